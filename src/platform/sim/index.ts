@@ -1,0 +1,567 @@
+/**
+ * The simulated host: every service of the contract, recorded and scriptable, with no DOM.
+ * Tests reach it through `setupSim()` in ./harness.ts; `createSim()` builds one by hand.
+ */
+import { reactive } from 'vue'
+import { PageHost } from '../pageHost'
+import type { PageClass } from '../page'
+import { loadPageModel } from '@/app/pageRegistry'
+import type {
+  ActionSheetOptions,
+  CarrierLoginError,
+  CarrierLoginResult,
+  ChosenVideo,
+  DeviceInfo,
+  HttpMethod,
+  HttpReply,
+  HttpRequest,
+  ModalAnswer,
+  ModalOptions,
+  PaymentProvider,
+  Platform,
+  PrivacySetting,
+  Rect,
+  ShareToChatOptions,
+  SocketCloseEvent,
+  SocketTask,
+  SystemInfo,
+  TabBarStyleUpdate,
+  ToastOptions,
+  TransportError,
+  UploadRequest,
+} from '../types'
+
+// ---------------------------------------------------------------- scripted replies
+
+/** A scripted HTTP answer: a reply after an optional delay, or a transport failure. */
+export type SimReply =
+  | { status?: number; body?: unknown; header?: Record<string, string>; delay?: number }
+  | { fail: string; delay?: number }
+
+export type SimReplySource = SimReply | ((req: HttpRequest) => SimReply)
+
+interface SimRoute {
+  method: HttpMethod | '*'
+  path: string | RegExp
+  reply: SimReplySource
+  once: boolean
+}
+
+/** Path of a URL without origin and query ("https://h/v1/a?b=1" → "/v1/a"). */
+export function urlPath(url: string): string {
+  const noQuery = url.split('?')[0]
+  const m = /^[a-z]+:\/\/[^/]+(.*)$/i.exec(noQuery)
+  return m ? m[1] || '/' : noQuery
+}
+
+/** Query of a URL as decoded key-value pairs. */
+export function urlQuery(url: string): Record<string, string> {
+  const q = url.indexOf('?')
+  return q < 0 ? {} : Object.fromEntries(new URLSearchParams(url.slice(q + 1)))
+}
+
+function wait(ms: number | undefined): Promise<void> {
+  if (!ms) return Promise.resolve()
+  return new Promise((r) => setTimeout(r, ms))
+}
+
+function freshSystemInfo(): SystemInfo {
+  return {
+    platform: 'android',
+    system: 'Android 14',
+    version: '1.0.0',
+    model: 'SimPhone',
+    brand: 'sim',
+    deviceId: 'sim-device-id',
+    uuid: 'sim-uuid',
+    pixelRatio: 2,
+    devicePixelRatio: 2,
+    statusBarHeight: 24,
+    screenWidth: 375,
+    screenHeight: 667,
+    windowWidth: 375,
+    windowHeight: 667,
+    windowBottom: 0,
+    safeArea: { left: 0, right: 375, top: 24, bottom: 667, width: 375, height: 643 },
+    safeAreaInsets: { top: 24, right: 0, bottom: 0, left: 0 },
+  }
+}
+
+export class SimSocketTask implements SocketTask {
+  readonly sent: string[] = []
+  closed: SocketCloseEvent | null = null
+  private handlers = {
+    open: [] as (() => void)[],
+    message: [] as ((t: string) => void)[],
+    error: [] as ((e: TransportError) => void)[],
+    close: [] as ((e: SocketCloseEvent) => void)[],
+  }
+  constructor(readonly url: string) {}
+  send(text: string): void {
+    this.sent.push(text)
+  }
+  close(code = 1000, reason = ''): void {
+    if (this.closed) return
+    this.serverClose(code, reason)
+  }
+  onOpen(h: () => void): void {
+    this.handlers.open.push(h)
+  }
+  onMessage(h: (t: string) => void): void {
+    this.handlers.message.push(h)
+  }
+  onError(h: (e: TransportError) => void): void {
+    this.handlers.error.push(h)
+  }
+  onClose(h: (e: SocketCloseEvent) => void): void {
+    this.handlers.close.push(h)
+  }
+  // What the test plays as the server:
+  serverOpen(): void {
+    this.handlers.open.forEach((h) => h())
+  }
+  serverSend(text: string): void {
+    this.handlers.message.forEach((h) => h(text))
+  }
+  serverError(errMsg = 'socket error'): void {
+    this.handlers.error.forEach((h) => h({ errMsg }))
+  }
+  serverClose(code = 1000, reason = ''): void {
+    this.closed = { code, reason }
+    this.handlers.close.forEach((h) => h({ code, reason }))
+  }
+}
+
+export interface NavRecord {
+  kind: 'push' | 'redirect' | 'relaunch' | 'back' | 'switchTab'
+  url: string
+  ok: boolean
+}
+
+type Outcome<T> = { ok: T } | { fail: string }
+
+// ---------------------------------------------------------------- the sim
+
+export class Sim {
+  // storage
+  readonly store = new Map<string, string>()
+  failStorageReads = false
+
+  // http
+  readonly routes: SimRoute[] = []
+  readonly requests: HttpRequest[] = []
+  readonly uploads: UploadRequest[] = []
+  uploadReply: SimReplySource = { status: 200, body: { key: 'uploaded-key' } }
+
+  // ui
+  readonly toasts: ToastOptions[] = []
+  readonly modals: ModalOptions[] = []
+  readonly modalAnswers: ModalAnswer[] = []
+  readonly actionSheets: ActionSheetOptions[] = []
+  readonly actionSheetAnswers: number[] = []
+  readonly previews: { urls: string[]; current?: string | number }[] = []
+  /** Every loading call in order: "show:<title>", "hide", "nav:show", "nav:hide". */
+  readonly loadingLog: string[] = []
+  loading = false
+  navBarLoading = false
+  readonly navBar = reactive({ title: '', shown: true, frontColor: '', backgroundColor: '' })
+  readonly tabBar = reactive({ shown: true, style: {} as TabBarStyleUpdate })
+
+  // nav
+  readonly navigations: NavRecord[] = []
+  quitCount = 0
+
+  // sockets
+  readonly sockets: SimSocketTask[] = []
+
+  // media
+  readonly imagePicks: Outcome<string[]>[] = []
+  readonly videoPicks: Outcome<ChosenVideo>[] = []
+  readonly savedImages: string[] = []
+  readonly videoCalls: { id: string; call: string; arg?: number }[] = []
+  readonly pusherCalls: { id: string; call: string }[] = []
+  readonly openedDocuments: string[] = []
+
+  // device
+  systemInfo: SystemInfo = freshSystemInfo()
+  deviceInfo: DeviceInfo = { deviceId: 'sim-device-id', deviceBrand: 'sim', deviceModel: 'SimPhone' }
+  osName = 'Android'
+  /** The platform's privacy setting; "fail" = it cannot answer, "throw" = the sync call throws. */
+  privacySetting: PrivacySetting | 'fail' = { needAuthorization: true }
+  privacySettingSync: PrivacySetting | 'throw' = { needAuthorization: true }
+  privacyContractAnswer: 'accept' | 'refuse' | 'fail' = 'accept'
+  privacyContractShown = 0
+  splashClosed = 0
+  pushClientId: Outcome<string> = { ok: 'sim-push-client' }
+  updateResult: Outcome<unknown> = { ok: { needUpdate: false } }
+  updateChecks = 0
+  screenOn = false
+  runtimeReady: (() => void)[] | null = null
+  readonly nativeModules = new Map<string, unknown>()
+
+  // services
+  clipboard = ''
+  payOutcome: Outcome<true> = { ok: true }
+  readonly payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
+  carrierOutcome: { ok: CarrierLoginResult } | { fail: CarrierLoginError } = {
+    ok: { accessToken: 'sim-access', openId: 'sim-open' },
+  }
+  carrierLoginCalls = 0
+  carrierClosed = 0
+  faceOutcome: Outcome<Record<string, unknown>> = { ok: { verified: true } }
+  shareOutcome: Outcome<true> = { fail: 'share not available' }
+  readonly shares: ShareToChatOptions[] = []
+  readonly browserOpened: string[] = []
+  readonly rects = new Map<string, Rect>()
+  readonly console: { level: string; args: unknown[] }[] = []
+
+  readonly host: PageHost
+  readonly platform: Platform
+
+  /** `pages` replaces the models of some routes (for tests of the host itself). */
+  constructor(pages: Record<string, PageClass> = {}) {
+    this.host = new PageHost({
+      loadPage: (route) => (pages[route] ? Promise.resolve(pages[route]) : loadPageModel(route)),
+      wrap: (m) => reactive(m) as typeof m,
+      rendered: () => Promise.resolve(),
+      quit: () => {
+        this.quitCount++
+      },
+      onError: (err, where) => this.console.push({ level: 'error', args: [where, err] }),
+    })
+    this.platform = buildPlatform(this)
+  }
+
+  // ---- scripting helpers
+
+  /** Answers requests whose path (without origin and query) matches. */
+  on(method: HttpMethod | '*', path: string | RegExp, reply: SimReplySource, once = false): this {
+    this.routes.unshift({ method, path, reply, once })
+    return this
+  }
+
+  /** Shorthand for a JSON envelope reply: {code, message, result}. */
+  ok(method: HttpMethod | '*', path: string | RegExp, result: unknown, code: number | string = 0): this {
+    return this.on(method, path, { status: 200, body: { code, message: 'ok', result } })
+  }
+
+  answerModal(...answers: Partial<ModalAnswer>[]): this {
+    for (const a of answers) {
+      const confirm = a.confirm ?? !a.cancel
+      this.modalAnswers.push({ confirm, cancel: a.cancel ?? !confirm, content: a.content })
+    }
+    return this
+  }
+
+  answerActionSheet(...indexes: number[]): this {
+    this.actionSheetAnswers.push(...indexes)
+    return this
+  }
+
+  setRect(id: string, rect: Partial<Rect> & { width: number; height: number }): this {
+    const left = rect.left ?? 0
+    const top = rect.top ?? 0
+    this.rects.set(id, { left, top, right: left + rect.width, bottom: top + rect.height, ...rect })
+    return this
+  }
+
+  /** Requests sent to a path, in order. */
+  sent(path: string | RegExp, method?: HttpMethod): HttpRequest[] {
+    return this.requests.filter(
+      (r) =>
+        (!method || r.method === method) &&
+        (typeof path === 'string' ? urlPath(r.url) === path : path.test(urlPath(r.url))),
+    )
+  }
+
+  lastToast(): ToastOptions | undefined {
+    return this.toasts[this.toasts.length - 1]
+  }
+
+  lastSocket(): SimSocketTask | undefined {
+    return this.sockets[this.sockets.length - 1]
+  }
+
+  route(): string {
+    return this.host.currentRoute()
+  }
+
+  /** The model of the top page. */
+  page<T = unknown>(): T {
+    return this.host.top()?.model as T
+  }
+
+  fireRuntimeReady(): void {
+    const handlers = this.runtimeReady ?? []
+    this.runtimeReady = []
+    handlers.forEach((h) => h())
+  }
+
+  reply(req: HttpRequest): Promise<HttpReply> {
+    const path = urlPath(req.url)
+    const idx = this.routes.findIndex(
+      (r) =>
+        (r.method === '*' || r.method === req.method) &&
+        (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
+    )
+    const route = idx >= 0 ? this.routes[idx] : undefined
+    if (route?.once) this.routes.splice(idx, 1)
+    const script: SimReply = route
+      ? typeof route.reply === 'function'
+        ? route.reply(req)
+        : route.reply
+      : { status: 404, body: { code: 404, message: `no sim route for ${req.method} ${path}` } }
+    return wait(script.delay).then(() => {
+      if ('fail' in script) throw { errMsg: script.fail } satisfies TransportError
+      return { statusCode: script.status ?? 200, header: script.header ?? {}, data: script.body ?? '' }
+    })
+  }
+}
+
+function settle<T>(o: Outcome<T>): Promise<T> {
+  return 'ok' in o ? Promise.resolve(o.ok) : Promise.reject({ errMsg: o.fail })
+}
+
+function buildPlatform(sim: Sim): Platform {
+  const host = sim.host
+  const track =
+    (kind: NavRecord['kind'], run: (url: string) => ReturnType<PageHost['push']>) => (url: string) =>
+      run(url).then((out) => {
+        sim.navigations.push({ kind, url, ok: out.ok })
+        return out
+      })
+  const listeners = new Map<string, Set<(...a: unknown[]) => void>>()
+  return {
+    nav: {
+      push: track('push', (u) => host.push(u)),
+      redirect: track('redirect', (u) => host.redirect(u)),
+      relaunch: track('relaunch', (u) => host.relaunch(u)),
+      switchTab: track('switchTab', (u) => host.switchTab(u)),
+      back: (delta = 1) =>
+        host.back(delta).then((out) => {
+          sim.navigations.push({ kind: 'back', url: String(delta), ok: out.ok })
+          return out
+        }),
+      currentRoute: () => host.currentRoute(),
+      pages: () => host.stack,
+      pageBelow: () => host.pageBelow(),
+    },
+    storage: {
+      get(key) {
+        if (sim.failStorageReads) throw new Error('storage read failed')
+        const raw = sim.store.get(key)
+        return raw === undefined ? undefined : JSON.parse(raw)
+      },
+      set(key, value) {
+        sim.store.set(key, JSON.stringify(value ?? null))
+      },
+      remove(key) {
+        sim.store.delete(key)
+      },
+      clear() {
+        sim.store.clear()
+      },
+      keys: () => [...sim.store.keys()],
+    },
+    ui: {
+      toast: (o) => void sim.toasts.push({ ...o }),
+      hideToast: () => undefined,
+      showLoading(o) {
+        sim.loading = true
+        sim.loadingLog.push(`show:${o?.title ?? ''}`)
+      },
+      hideLoading() {
+        sim.loading = false
+        sim.loadingLog.push('hide')
+      },
+      modal(o) {
+        sim.modals.push({ ...o })
+        return Promise.resolve(sim.modalAnswers.shift() ?? { confirm: true, cancel: false })
+      },
+      actionSheet(o) {
+        sim.actionSheets.push({ ...o })
+        return Promise.resolve(sim.actionSheetAnswers.shift() ?? -1)
+      },
+      previewImage: (o) => void sim.previews.push({ ...o }),
+      navBar: {
+        setTitle: (t) => void (sim.navBar.title = t),
+        show: () => void (sim.navBar.shown = true),
+        hide: () => void (sim.navBar.shown = false),
+        showLoading() {
+          sim.navBarLoading = true
+          sim.loadingLog.push('nav:show')
+        },
+        hideLoading() {
+          sim.navBarLoading = false
+          sim.loadingLog.push('nav:hide')
+        },
+        setColor(o) {
+          sim.navBar.frontColor = o.frontColor ?? sim.navBar.frontColor
+          sim.navBar.backgroundColor = o.backgroundColor ?? sim.navBar.backgroundColor
+        },
+      },
+      tabBar: {
+        show: () => void (sim.tabBar.shown = true),
+        hide: () => void (sim.tabBar.shown = false),
+        setStyle: (s) => void Object.assign(sim.tabBar.style, s),
+      },
+    },
+    http: {
+      request(req) {
+        sim.requests.push(req)
+        return sim.reply(req)
+      },
+      upload(req) {
+        sim.uploads.push(req)
+        const script = typeof sim.uploadReply === 'function' ? sim.uploadReply(req as never) : sim.uploadReply
+        return wait(script.delay).then(() => {
+          if ('fail' in script) throw { errMsg: script.fail } satisfies TransportError
+          const body = script.body
+          return {
+            statusCode: script.status ?? 200,
+            data: typeof body === 'string' ? body : JSON.stringify(body),
+          }
+        })
+      },
+      download: (req) =>
+        Promise.resolve({ statusCode: 200, tempFilePath: `sim://download/${urlPath(req.url)}` }),
+    },
+    socket: {
+      connect(url) {
+        const task = new SimSocketTask(url)
+        sim.sockets.push(task)
+        return task
+      },
+    },
+    media: {
+      chooseImage() {
+        const next = sim.imagePicks.shift() ?? { fail: 'chooseImage:fail cancel' }
+        return settle(next).then((paths) => ({
+          tempFilePaths: paths,
+          tempFiles: paths.map((path) => ({ path, size: 1024 })),
+        }))
+      },
+      chooseVideo: () => settle(sim.videoPicks.shift() ?? { fail: 'chooseVideo:fail cancel' }),
+      saveImageToAlbum(p) {
+        sim.savedImages.push(p)
+        return Promise.resolve()
+      },
+      getImageInfo: (src) => Promise.resolve({ path: src, width: 100, height: 100 }),
+      videoContext: (id) => ({
+        play: () => void sim.videoCalls.push({ id, call: 'play' }),
+        pause: () => void sim.videoCalls.push({ id, call: 'pause' }),
+        stop: () => void sim.videoCalls.push({ id, call: 'stop' }),
+        seek: (s) => void sim.videoCalls.push({ id, call: 'seek', arg: s }),
+      }),
+      livePusherContext: (id) => {
+        const call = (name: string) => () => {
+          sim.pusherCalls.push({ id, call: name })
+          return Promise.resolve()
+        }
+        return {
+          start: call('start'),
+          stop: call('stop'),
+          switchCamera: call('switchCamera'),
+          startPreview: call('startPreview'),
+          stopPreview: call('stopPreview'),
+        }
+      },
+      drawCanvas: (ops) => Promise.resolve(`sim://canvas/${ops.length}.png`),
+      captureVideoFrame: () => Promise.resolve('data:image/jpeg;base64,c2lt'),
+      openDocument(p) {
+        sim.openedDocuments.push(p)
+        return Promise.resolve()
+      },
+    },
+    device: {
+      getSystemInfo(cb) {
+        const info = { ...sim.systemInfo }
+        cb.success?.(info)
+        cb.complete?.(info)
+      },
+      getSystemInfoSync: () => ({ ...sim.systemInfo }),
+      getDeviceInfo(cb) {
+        const info = { ...sim.deviceInfo }
+        cb?.success?.(info)
+        cb?.complete?.(info)
+        return info
+      },
+      onRuntimeReady(handler) {
+        if (!sim.runtimeReady) return false
+        sim.runtimeReady.push(handler)
+        return true
+      },
+      osName: () => sim.osName,
+      getPrivacySetting: () =>
+        sim.privacySetting === 'fail'
+          ? Promise.reject({ errMsg: 'getPrivacySetting:fail' })
+          : Promise.resolve({ ...sim.privacySetting }),
+      getPrivacySettingSync() {
+        if (sim.privacySettingSync === 'throw') throw new Error('getPrivacySetting unavailable')
+        return { ...sim.privacySettingSync }
+      },
+      showPrivacyContract() {
+        sim.privacyContractShown++
+        const a = sim.privacyContractAnswer
+        return a === 'fail' ? Promise.reject({ errMsg: 'privacy contract unavailable' }) : Promise.resolve(a)
+      },
+      closeSplash: () => void sim.splashClosed++,
+      quit: () => void sim.quitCount++,
+      getPushClientId: () => settle(sim.pushClientId),
+      checkUpdate() {
+        sim.updateChecks++
+        return settle(sim.updateResult)
+      },
+      keepScreenOn: (on) => void (sim.screenOn = on),
+      appBaseInfo: () => ({ appName: 'Velquor', appVersion: '1.0.0.0.1.8', appVersionCode: '1000018' }),
+      requireNativeModule: (name) => sim.nativeModules.get(name),
+      onWindowResize: () => () => undefined,
+    },
+    services: {
+      setClipboard(text) {
+        sim.clipboard = text
+        return Promise.resolve()
+      },
+      getClipboard: () => Promise.resolve(sim.clipboard),
+      pay(provider, orderInfo) {
+        sim.payments.push({ provider, orderInfo })
+        return settle(sim.payOutcome).then(() => undefined)
+      },
+      carrierLogin() {
+        sim.carrierLoginCalls++
+        const o = sim.carrierOutcome
+        return 'ok' in o ? Promise.resolve(o.ok) : Promise.reject(o.fail)
+      },
+      closeCarrierLogin: () => void sim.carrierClosed++,
+      faceVerify: () => settle(sim.faceOutcome),
+      shareToChat(o) {
+        sim.shares.push(o)
+        return settle(sim.shareOutcome).then(() => undefined)
+      },
+      openInBrowser(url) {
+        if (!/^https?:\/\//i.test(url)) return false
+        sim.browserOpened.push(url)
+        return true
+      },
+      events: {
+        on(name, h) {
+          if (!listeners.has(name)) listeners.set(name, new Set())
+          listeners.get(name)!.add(h)
+        },
+        off(name, h) {
+          if (!h) listeners.delete(name)
+          else listeners.get(name)?.delete(h)
+        },
+        emit(name, ...args) {
+          for (const h of [...(listeners.get(name) ?? [])]) h(...args)
+        },
+      },
+      globalData: {},
+      measure: (id) => Promise.resolve(sim.rects.get(id) ?? null),
+    },
+  }
+}
+
+export function createSim(pages?: Record<string, PageClass>): Sim {
+  return new Sim(pages)
+}

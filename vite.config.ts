@@ -1,0 +1,18 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  test: {
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+    setupFiles: ['src/platform/sim/setup.ts'],
+    env: { TZ: 'Asia/Shanghai' },
+  },
+})
