@@ -1,0 +1,60 @@
+/**
+ * What a REST module of the stand-in back end provides. Each area (login, user, ...) is one
+ * file in this folder exporting `routes`; ./index.ts lists them.
+ */
+export interface SeedUser {
+  id: number
+  userName: string
+  password: string
+  mobile: string
+  nickName: string
+  [field: string]: unknown
+}
+
+export interface RestRequest {
+  method: string
+  /** Path without the query, e.g. "/v1/user/info". */
+  path: string
+  /** Decoded query parameters. */
+  query: Record<string, string>
+  /** Parsed JSON body ({} when there is none). */
+  body: Record<string, unknown>
+  /** Bearer token sent, or null. */
+  token: string | null
+  /** The user the token belongs to, or null. */
+  user: SeedUser | null
+}
+
+export interface RestReply {
+  status?: number
+  body: unknown
+}
+
+export interface RestRoute {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  /** Exact path, or a pattern for paths that carry an id. */
+  path: string | RegExp
+  /** true: answer HTTP 401 when the token is missing or unknown. */
+  auth?: boolean
+  handle(req: RestRequest, db: DevDb): RestReply | Promise<RestReply>
+}
+
+/** The shared state of the stand-in back end, seeded from devserver/seed/*.json. */
+export interface DevDb {
+  users: SeedUser[]
+  /** Issues a session token for the user. */
+  createSession(userId: number): string
+  userByToken(token: string): SeedUser | null
+  /** Seed data of other areas, by file name (seed/orders.json → "orders"). */
+  seed: Record<string, unknown>
+}
+
+/** The envelope of a successful reply. */
+export function ok(result: unknown = null, message = '成功'): RestReply {
+  return { status: 200, body: { code: 0, message, result } }
+}
+
+/** The envelope of a failure the user should see (code -1). */
+export function fail(message: string, status = 200): RestReply {
+  return { status, body: { code: -1, message, result: null } }
+}
