@@ -8,6 +8,8 @@ export interface SeedUser {
   password: string
   mobile: string
   nickName: string
+  /** The SMS code the stand-in accepts for this user's mobile. */
+  smsCode?: string
   [field: string]: unknown
 }
 
@@ -47,6 +49,24 @@ export interface DevDb {
   userByToken(token: string): SeedUser | null
   /** Seed data of other areas, by file name (seed/orders.json → "orders"). */
   seed: Record<string, unknown>
+  /** Upload tokens of the object store (GET /v1/oss/client-token issues them). */
+  uploadTokens: UploadTokens
+  /** Where this server is reached, e.g. "http://127.0.0.1:8787" (set once it listens). */
+  baseUrl: string
+}
+
+export interface UploadTokens {
+  issue(userId: number): string
+  /** The user id the token was issued to, or null when it is unknown or expired. */
+  check(token: string): number | null
+}
+
+/** Fields of a seed user that never leave the server. */
+const PRIVATE_FIELDS = new Set(['password', 'smsCode'])
+
+/** The user record as the back end answers it (no password, no SMS code). */
+export function publicUser(user: SeedUser): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(user).filter(([k]) => !PRIVATE_FIELDS.has(k)))
 }
 
 /** The envelope of a successful reply. */

@@ -1,0 +1,25 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createServer as createVite, type ViteDevServer } from 'vite'
+import { startDevServer } from './server'
+
+// Development: the stand-in back end with the app served by Vite (hot reload) on one port.
+const port = Number(process.env.PORT ?? 8787)
+let vite: ViteDevServer | null = null
+const server = await startDevServer({
+  port,
+  fallback(req: IncomingMessage, res: ServerResponse, next: () => void) {
+    if (vite) vite.middlewares(req, res, next)
+    else next()
+  },
+})
+vite = await createVite({
+  server: { middlewareMode: true, hmr: { server: server.httpServer } },
+  appType: 'spa',
+})
+console.log(`Velquor dev server (hot reload): ${server.url}/`)
+
+const stop = () => {
+  Promise.all([vite?.close(), server.close()]).finally(() => process.exit(0))
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildFlatJpeg } from './jpeg'
+import { ObjectStore, isValidKey } from './objectStore'
+import { startDevServer, type DevServer } from './server'
+
+let server: DevServer
+let uploadToken: string
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, storeLimits: { maxFile: 64 * 1024, maxTotal: 256 * 1024 } })
+  const session = server.db.createSession(10001)
+  const res = await fetch(server.url + '/v1/oss/client-token', {
+    headers: { Authorization: `Bearer ${session}` },
+  })
+  uploadToken = (await res.json()).result.token
+})
+
+afterAll(() => server.close())
+
+function upload(fields: Record<string, string>, file?: Blob, fileName = 'a.bin'): Promise<Response> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  if (file) form.append('file', file, fileName)
+  return fetch(server.url + '/oss/upload', { method: 'POST', body: form })
+}
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 0xff, 0])
+
+describe('upload and file host', () => {
+  it('stores a multipart upload under its key and serves it back byte for byte', async () => {
+    const res = await upload(
+      { key: 'avatar/u10001/Ab3dEf9hIj0kLmNoPq1sTu.png', token: uploadToken },
+      new Blob([png], { type: 'image/png' }),
+    )
+    expect(res.status).toBe(200)
+    const reply = JSON.parse(await res.text())
+    expect(reply.key).toBe('avatar/u10001/Ab3dEf9hIj0kLmNoPq1sTu.png')
+    expect(reply.hash).toMatch(/^[0-9a-f]{40}$/)
+
+    const file = await fetch(`${server.url}/files/${reply.key}`)
+    expect(file.status).toBe(200)
+    expect(file.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(png)
+  })
+
+  it('accepts the file before the fields', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([png], { type: 'image/png' }), 'x.png')
+    form.append('key', 'first/file.png')
+    form.append('token', uploadToken)
+    const res = await fetch(server.url + '/oss/upload', { method: 'POST', body: form })
+    expect(res.status).toBe(200)
+    expect((await fetch(`${server.url}/files/first/file.png`)).status).toBe(200)
+  })
+
+  it.each([
+    ['no token', { key: 'k1.png' }, 401],
+    ['a token nobody issued', { key: 'k2.png', token: 'forged' }, 401],
+    ['a session token in place of the upload token', { key: 'k3.png', token: 'SESSION' }, 401],
+    ['no key', { token: 'UPLOAD' }, 400],
+    ['a key with ..', { key: '../../etc/passwd', token: 'UPLOAD' }, 400],
+    ['an absolute key', { key: '/abs.png', token: 'UPLOAD' }, 400],
+    ['a key with an empty segment', { key: 'a//b.png', token: 'UPLOAD' }, 400],
+  ])('refuses an upload with %s and stores nothing', async (_label, fields, status) => {
+    const sent = Object.fromEntries(
+      Object.entries(fields).map(([k, v]) => [
+        k,
+        v === 'UPLOAD' ? uploadToken : v === 'SESSION' ? server.db.createSession(10001) : v,
+      ]),
+    )
+    const before = server.store.totalBytes
+    const res = await upload(sent, new Blob([png]))
+    expect(res.status).toBe(status)
+    expect(server.store.totalBytes).toBe(before)
+  })
+
+  it('refuses a file over the size limit', async () => {
+    const res = await upload(
+      { key: 'big.bin', token: uploadToken },
+      new Blob([new Uint8Array(64 * 1024 + 1)]),
+    )
+    expect(res.status).toBe(413)
+    expect((await fetch(`${server.url}/files/big.bin`)).status).toBe(404)
+  })
+
+  it('serves uploaded HTML as inert bytes', async () => {
+    await upload(
+      { key: 'page.html', token: uploadToken },
+      new Blob(['<script>alert(1)</script>'], { type: 'text/html' }),
+    )
+    const res = await fetch(`${server.url}/files/page.html`)
+    expect(res.headers.get('content-type')).toBe('application/octet-stream')
+    expect(res.headers.get('content-security-policy')).toContain('sandbox')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('answers byte ranges of a stored video', async () => {
+    const bytes = new Uint8Array(100).map((_, i) => i)
+    await upload({ key: 'v/clip.mp4', token: uploadToken }, new Blob([bytes], { type: 'video/mp4' }))
+    const res = await fetch(`${server.url}/files/v/clip.mp4`, { headers: { Range: 'bytes=10-19' } })
+    expect(res.status).toBe(206)
+    expect(res.headers.get('content-range')).toBe('bytes 10-19/100')
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19])
+  })
+
+  it.each(['0.1', '1', '12.5'])(
+    'answers a JPEG still for a video followed by ?vframe/jpg/offset/%s',
+    async (offset) => {
+      const res = await fetch(`${server.url}/files/v/clip.mp4?vframe/jpg/offset/${offset}`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/jpeg')
+      const jpeg = new Uint8Array(await res.arrayBuffer())
+      expect([...jpeg.subarray(0, 2)]).toEqual([0xff, 0xd8])
+      expect([...jpeg.subarray(-2)]).toEqual([0xff, 0xd9])
+    },
+  )
+})
+
+describe('ObjectStore', () => {
+  it('drops the oldest files to stay within its total and replaces a key in place', () => {
+    const store = new ObjectStore({ maxFile: 40, maxTotal: 100 })
+    store.put('a', Buffer.alloc(40), 'image/png')
+    store.put('b', Buffer.alloc(40), 'image/png')
+    store.put('b', Buffer.alloc(30), 'image/png')
+    expect(store.totalBytes).toBe(70)
+    store.put('c', Buffer.alloc(40), 'image/png')
+    expect(store.get('a')).toBeUndefined()
+    expect(store.get('b')?.data.length).toBe(30)
+    expect(store.totalBytes).toBe(70)
+    expect(() => store.put('d', Buffer.alloc(41), 'image/png')).toThrow()
+  })
+
+  it.each([
+    ['video/abc123def456.mp4', true],
+    ['Ab3dEf9hIj0kLmNoPq1sTu', true],
+    ['..', false],
+    ['a/../b', false],
+    ['.env', false],
+    ['a\\b', false],
+    ['a/b/', false],
+    ['', false],
+    ['x'.repeat(257), false],
+  ])('key %j valid: %s', (key, valid) => {
+    expect(isValidKey(key)).toBe(valid)
+  })
+})
+
+describe('buildFlatJpeg', () => {
+  it.each([
+    [144, 256, 48],
+    [9, 7, 128],
+    [16, 16, 255],
+  ])('writes a baseline frame of %i x %i', (width, height, grey) => {
+    const jpeg = buildFlatJpeg(width, height, grey)
+    const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]))
+    expect(sof).toBeGreaterThan(0)
+    expect(jpeg.readUInt16BE(sof + 5)).toBe(height)
+    expect(jpeg.readUInt16BE(sof + 7)).toBe(width)
+    // entropy data: every 0xff is stuffed with 0x00 until the end marker
+    const sos = jpeg.indexOf(Buffer.from([0xff, 0xda]))
+    const data = jpeg.subarray(sos + 2 + jpeg.readUInt16BE(sos + 2), jpeg.length - 2)
+    for (let i = 0; i < data.length; i++) if (data[i] === 0xff) expect(data[i + 1]).toBe(0)
+    expect([...jpeg.subarray(-2)]).toEqual([0xff, 0xd9])
+  })
+})

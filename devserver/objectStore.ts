@@ -1,0 +1,217 @@
+import busboy from 'busboy'
+import { createHash } from 'node:crypto'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { frameJpeg } from './jpeg'
+import { sendJson } from './http'
+import type { UploadTokens } from './rest/types'
+
+export interface StoredFile {
+  data: Buffer
+  type: string
+  hash: string
+}
+
+export interface StoreLimits {
+  /** Largest single file, bytes. */
+  maxFile: number
+  /** All files together; the oldest go first when a new one does not fit. */
+  maxTotal: number
+}
+
+export const DEFAULT_STORE_LIMITS: StoreLimits = {
+  maxFile: 64 * 1024 * 1024,
+  maxTotal: 256 * 1024 * 1024,
+}
+
+const KEY_RE = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/
+
+/** Keys are relative names of plain segments: no "..", no empty or hidden segment. */
+export function isValidKey(key: string): boolean {
+  return key.length > 0 && key.length <= 256 && KEY_RE.test(key) && !key.includes('..')
+}
+
+/** Types the file host serves as they are; anything else (HTML, SVG, scripts) goes as bytes. */
+const SAFE_TYPE_RE = /^(image\/(png|jpeg|gif|webp|bmp)|video\/[\w.+-]+|audio\/[\w.+-]+)$/
+const TYPE_BY_EXT: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+}
+
+function servedType(sent: string, key: string): string {
+  const type = sent.toLowerCase().split(';')[0].trim()
+  if (SAFE_TYPE_RE.test(type)) return type
+  const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase()
+  return TYPE_BY_EXT[ext] ?? 'application/octet-stream'
+}
+
+export class ObjectStore {
+  private files = new Map<string, StoredFile>()
+  private total = 0
+
+  constructor(readonly limits: StoreLimits = DEFAULT_STORE_LIMITS) {}
+
+  put(key: string, data: Buffer, type: string): StoredFile {
+    if (data.length > this.limits.maxFile) throw new Error('file too large')
+    this.delete(key)
+    for (const old of this.files.keys()) {
+      if (this.total + data.length <= this.limits.maxTotal) break
+      this.delete(old)
+    }
+    const file = { data, type: servedType(type, key), hash: createHash('sha1').update(data).digest('hex') }
+    this.files.set(key, file)
+    this.total += data.length
+    return file
+  }
+
+  get(key: string): StoredFile | undefined {
+    return this.files.get(key)
+  }
+
+  get totalBytes(): number {
+    return this.total
+  }
+
+  private delete(key: string): void {
+    const old = this.files.get(key)
+    if (!old) return
+    this.files.delete(key)
+    this.total -= old.data.length
+  }
+}
+
+/** POST /oss/upload: multipart with the file field "file" and the fields `key` and `token`. */
+export function handleUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  store: ObjectStore,
+  tokens: UploadTokens,
+): void {
+  let parser: busboy.Busboy
+  try {
+    parser = busboy({
+      headers: req.headers,
+      limits: { files: 1, fields: 16, fieldSize: 4096, fileSize: store.limits.maxFile },
+    })
+  } catch {
+    sendJson(res, 400, { error: 'expected a multipart/form-data body' })
+    return
+  }
+  const fields: Record<string, string> = {}
+  let file: { data: Buffer; type: string } | null = null
+  let tooLarge = false
+  let failed = false
+  const fail = (status: number, error: string) => {
+    if (failed || res.headersSent) return
+    failed = true
+    req.unpipe(parser)
+    req.resume()
+    sendJson(res, status, { error })
+  }
+
+  parser.on('field', (name, value) => {
+    fields[name] = value
+  })
+  parser.on('file', (name, stream, info) => {
+    if (name !== 'file') {
+      stream.resume()
+      return
+    }
+    const chunks: Buffer[] = []
+    stream.on('data', (c: Buffer) => chunks.push(c))
+    stream.on('limit', () => {
+      tooLarge = true
+    })
+    stream.on('end', () => {
+      file = { data: Buffer.concat(chunks), type: info.mimeType }
+    })
+  })
+  parser.on('error', () => fail(400, 'malformed multipart body'))
+  parser.on('close', () => {
+    if (failed) return
+    if (!fields.token || tokens.check(fields.token) === null) return fail(401, 'bad token')
+    if (tooLarge) return fail(413, 'file too large')
+    if (!file) return fail(400, 'no file')
+    const key = fields.key ?? ''
+    if (!isValidKey(key)) return fail(400, 'bad key')
+    const stored = store.put(key, file.data, file.type)
+    sendJson(res, 200, { key, hash: stored.hash })
+  })
+  req.pipe(parser)
+}
+
+const VFRAME_RE = /^vframe\/jpg\/offset\/\d+(\.\d+)?$/
+
+/** GET /files/<key>, with "?vframe/jpg/offset/<n>" answering a still of the video. */
+export function handleFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  store: ObjectStore,
+  rawKey: string,
+  query: string,
+): void {
+  let key: string
+  try {
+    key = decodeURIComponent(rawKey)
+  } catch {
+    key = ''
+  }
+  if (!isValidKey(key)) {
+    sendJson(res, 400, { error: 'bad key' })
+    return
+  }
+  const common = {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-cache',
+  }
+  if (VFRAME_RE.test(query)) {
+    const jpeg = frameJpeg()
+    res.writeHead(200, { ...common, 'Content-Type': 'image/jpeg', 'Content-Length': jpeg.length })
+    res.end(req.method === 'HEAD' ? undefined : jpeg)
+    return
+  }
+  const file = store.get(key)
+  if (!file) {
+    sendJson(res, 404, { error: 'no such file' })
+    return
+  }
+  const size = file.data.length
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : size - Number(range[2])
+    let end = range[1] && range[2] ? Number(range[2]) : size - 1
+    start = Math.max(0, start)
+    end = Math.min(end, size - 1)
+    if (start > end || start >= size) {
+      res.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` })
+      res.end()
+      return
+    }
+    res.writeHead(206, {
+      ...common,
+      'Content-Type': file.type,
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    })
+    res.end(req.method === 'HEAD' ? undefined : file.data.subarray(start, end + 1))
+    return
+  }
+  res.writeHead(200, {
+    ...common,
+    'Content-Type': file.type,
+    'Accept-Ranges': 'bytes',
+    'Content-Length': size,
+    ETag: `"${file.hash}"`,
+  })
+  res.end(req.method === 'HEAD' ? undefined : file.data)
+}

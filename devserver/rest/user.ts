@@ -1,0 +1,27 @@
+import { ok, publicUser, type RestRoute, type SeedUser } from './types'
+
+/** The user record of GET /v1/user/info: the seed user without its secrets, counters defaulted. */
+export function userInfoOf(user: SeedUser): Record<string, unknown> {
+  const record = publicUser(user)
+  return {
+    ...record,
+    username: record.username ?? user.userName,
+    avatarUrl: record.avatarUrl ?? '',
+    followCount: record.followCount ?? 0,
+    likeCount: record.likeCount ?? 0,
+    favouriteCount: record.favouriteCount ?? 0,
+    verificationStatus: record.verificationStatus ?? 0,
+  }
+}
+
+export const routes: RestRoute[] = [
+  {
+    method: 'GET',
+    path: '/v1/user/info',
+    auth: true,
+    handle: (req) =>
+      req.user
+        ? ok(userInfoOf(req.user))
+        : { status: 401, body: { code: 401, message: '未登录', result: null } },
+  },
+]

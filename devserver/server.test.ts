@@ -1,0 +1,235 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { publicUser, type RestRoute } from './rest/types'
+import { startDevServer, type DevServer } from './server'
+
+const echo: RestRoute[] = [
+  {
+    method: 'POST',
+    path: '/v1/test/echo',
+    auth: true,
+    handle: (req) => ({
+      body: { code: 0, message: '成功', result: { userId: req.user?.id, body: req.body, query: req.query } },
+    }),
+  },
+  {
+    method: 'GET',
+    path: /^\/v1\/test\/item\/\d+$/,
+    handle: (req) => ({ body: { code: 0, message: '', result: req.path } }),
+  },
+  {
+    method: 'GET',
+    path: '/v1/test/boom',
+    handle: () => {
+      throw new Error('boom')
+    },
+  },
+]
+
+/** A raw GET that keeps the path exactly as written (fetch would normalise ".."). */
+function rawGet(
+  base: string,
+  path: string,
+): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  const { hostname, port } = new URL(base)
+  return new Promise((done, fail) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (c) => (body += c))
+      res.on('end', () => done({ status: res.statusCode ?? 0, body, headers: res.headers }))
+    })
+    req.on('error', fail)
+    req.end()
+  })
+}
+
+let server: DevServer
+let root: string
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'devserver-'))
+  mkdirSync(join(root, 'dist/assets'), { recursive: true })
+  mkdirSync(join(root, 'docs'))
+  writeFileSync(join(root, 'dist/index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(root, 'dist/assets/app.js'), 'console.log(1)')
+  writeFileSync(join(root, 'secret.txt'), 'SECRET')
+  writeFileSync(join(root, 'docs/user_agreement.html'), '<p>协议</p>')
+  server = await startDevServer({
+    port: 0,
+    distDir: join(root, 'dist'),
+    docsDir: join(root, 'docs'),
+    extraRoutes: echo,
+  })
+})
+
+afterAll(async () => {
+  await server.close()
+  rmSync(root, { recursive: true, force: true })
+})
+
+describe('REST', () => {
+  const post = (path: string, body: string, token?: string) =>
+    fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body,
+    })
+
+  it('hands the bearer user, JSON body and query to the route and answers the envelope', async () => {
+    const token = server.db.createSession(10001)
+    const res = await post('/v1/test/echo?a=1&b=%E4%BD%A0', JSON.stringify({ x: [1, 2] }), token)
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({
+      code: 0,
+      message: '成功',
+      result: { userId: 10001, body: { x: [1, 2] }, query: { a: '1', b: '你' } },
+    })
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-session'],
+  ])('answers HTTP 401 with a body code other than -1 for %s', async (_label, token) => {
+    const res = await post('/v1/test/echo', '{}', token)
+    expect(res.status).toBe(401)
+    const body = await res.json()
+    expect(body.code).not.toBe(-1)
+    expect(body.code).not.toBe('-1')
+    expect(body).toHaveProperty('message')
+  })
+
+  it.each([
+    ['GET', '/v1/nowhere', 404, 404],
+    ['DELETE', '/v1/test/item/3', 404, 404],
+    ['GET', '/v1/test/boom', 500, 500],
+  ])('%s %s answers HTTP %i with code %i', async (method, path, status, code) => {
+    const res = await fetch(server.url + path, { method })
+    expect(res.status).toBe(status)
+    expect((await res.json()).code).toBe(code)
+  })
+
+  it('matches pattern routes', async () => {
+    const res = await fetch(server.url + '/v1/test/item/42')
+    expect((await res.json()).result).toBe('/v1/test/item/42')
+  })
+
+  it.each(['{not json', '[1,2]'])('refuses the body %j with a 400 envelope', async (body) => {
+    const res = await post('/v1/test/echo', body, server.db.createSession(10001))
+    expect(res.status).toBe(400)
+    expect((await res.json()).code).toBe(400)
+  })
+
+  it('issues upload credentials only to a session', async () => {
+    expect((await fetch(server.url + '/v1/oss/client-token')).status).toBe(401)
+    const token = server.db.createSession(10002)
+    const res = await fetch(server.url + '/v1/oss/client-token', {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    const { code, result } = await res.json()
+    expect(code).toBe(0)
+    expect(result.domain).toBe(`${server.url}/files/`)
+    expect(server.db.uploadTokens.check(result.token)).toBe(10002)
+  })
+
+  it.each([
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['http://evil.example', null],
+  ])('preflight from %s allows origin %s', async (origin, allowed) => {
+    const res = await fetch(server.url + '/v1/test/echo', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/)
+  })
+})
+
+describe('seed data', () => {
+  it('gives every server start its own copy', async () => {
+    server.db.users[0].nickName = 'changed'
+    const other = await startDevServer({ port: 0, distDir: join(root, 'dist') })
+    try {
+      expect(other.db.users[0].nickName).not.toBe('changed')
+      expect(other.db.userByToken(server.db.createSession(10001))).toBeNull()
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('holds users that log in by name and by SMS code, with the fields the pages read', () => {
+    for (const user of server.db.users) {
+      expect(user.userName).toBeTruthy()
+      expect(user.password).toBeTruthy()
+      expect(user.mobile).toMatch(/^1\d{10}$/)
+      expect(user.smsCode).toMatch(/^\d{6}$/)
+      for (const field of [
+        'username',
+        'avatarUrl',
+        'userType',
+        'verificationStatus',
+        'myGoldCoin',
+        'liveAcl',
+        'realName',
+        'idCardNo',
+        'createTime',
+        'invitationCode',
+        'registerDate',
+        'followCount',
+        'likeCount',
+        'favouriteCount',
+      ]) {
+        expect(user).toHaveProperty(field)
+      }
+    }
+  })
+
+  it('keeps password and SMS code out of the public record', () => {
+    const shown = publicUser(server.db.users[0])
+    expect(shown).not.toHaveProperty('password')
+    expect(shown).not.toHaveProperty('smsCode')
+    expect(shown.id).toBe(server.db.users[0].id)
+  })
+})
+
+describe('static files and documents', () => {
+  it.each([
+    ['/', 'text/html', '<title>app</title>'],
+    ['/assets/app.js', 'text/javascript', 'console.log(1)'],
+    ['/pages/my/index', 'text/html', '<title>app</title>'],
+  ])('%s is served as %s', async (path, type, text) => {
+    const res = await rawGet(server.url, path)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.body).toContain(text)
+  })
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/app/../secret.txt',
+    '/app/%2e%2e/%2e%2e/secret.txt',
+    '/app/..%2f..%2fsecret.txt',
+    '/missing.js',
+  ])('refuses %s', async (path) => {
+    const res = await rawGet(server.url, path)
+    expect(res.status).toBe(404)
+    expect(res.body).not.toContain('SECRET')
+  })
+
+  it('serves documents at /app/ with a content security policy, and 404 for a missing one', async () => {
+    const res = await rawGet(server.url, '/app/user_agreement.html')
+    expect(res.status).toBe(200)
+    expect(res.body).toContain('协议')
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/)
+    expect((await rawGet(server.url, '/app/privacy_policy.html')).status).toBe(404)
+  })
+})

@@ -1,0 +1,247 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { dirname, join, extname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createDevDb } from './db'
+import { HttpError, readBody, resolveInside, sendJson, sendText, serveFile } from './http'
+import { DEFAULT_STORE_LIMITS, ObjectStore, handleFile, handleUpload, type StoreLimits } from './objectStore'
+import { routes as moduleRoutes } from './rest/index'
+import type { DevDb, RestRequest, RestRoute } from './rest/types'
+import { chatHooks } from './socket/chat'
+import { createSocketServer, type RoomHooks } from './socket/hub'
+import { liveHooks } from './socket/live'
+
+const HERE = dirname(fileURLToPath(import.meta.url))
+const REPO = dirname(HERE)
+
+export interface DevServerOptions {
+  /** 0 picks a free port. Default 8787. */
+  port?: number
+  host?: '127.0.0.1'
+  /** The built app. Default <repo>/dist. */
+  distDir?: string
+  /** Seed JSON files. Default devserver/seed. */
+  seedDir?: string
+  /** Routes tried before the modules' routes. */
+  extraRoutes?: RestRoute[]
+  /** Documents served at /app/. Default devserver/docs. */
+  docsDir?: string
+  storeLimits?: StoreLimits
+  /** Room logic of the chat and live socket servers. Default socket/chat.ts, socket/live.ts. */
+  socketHooks?: { chat?: RoomHooks; live?: RoomHooks }
+  /** Handles what nothing else does instead of the built app (the Vite middleware in dev). */
+  fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+}
+
+export interface DevServer {
+  url: string
+  port: number
+  db: DevDb
+  store: ObjectStore
+  httpServer: import('node:http').Server
+  close(): Promise<void>
+}
+
+const MAX_JSON_BODY = 1024 * 1024
+const REST_PREFIXES = ['/v1/', '/v2/', '/velquor/']
+const DOC_CSP =
+  "default-src 'none'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'"
+const UNAUTHORIZED = { code: 401, message: '登录已过期，请重新登录', result: null }
+
+/** Loopback pages (the Vite dev server on any port) may call the REST paths. */
+function allowedOrigin(origin: string | undefined): string | null {
+  if (!origin) return null
+  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin) ? origin : null
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')
+  return m ? m[1] : null
+}
+
+function matches(route: RestRoute, method: string, path: string): boolean {
+  if (route.method !== method) return false
+  if (typeof route.path === 'string') return route.path === path
+  route.path.lastIndex = 0
+  return route.path.test(path)
+}
+
+async function parseJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readBody(req, MAX_JSON_BODY)
+  const text = raw.toString('utf8').trim()
+  if (!text) return {}
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new HttpError(400, 'body is not valid JSON')
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 'body must be a JSON object')
+  }
+  return value as Record<string, unknown>
+}
+
+async function handleRest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  routes: RestRoute[],
+  db: DevDb,
+): Promise<void> {
+  const method = (req.method ?? 'GET').toUpperCase()
+  const route = routes.find((r) => matches(r, method, url.pathname))
+  if (!route) {
+    req.resume()
+    sendJson(res, 404, { code: 404, message: `no such path: ${method} ${url.pathname}`, result: null })
+    return
+  }
+  const token = bearer(req)
+  const user = token ? db.userByToken(token) : null
+  if (route.auth && !user) {
+    req.resume()
+    sendJson(res, 401, UNAUTHORIZED)
+    return
+  }
+  let body: Record<string, unknown>
+  try {
+    body = method === 'GET' ? (req.resume(), {}) : await parseJson(req)
+  } catch (e) {
+    const status = e instanceof HttpError ? e.status : 400
+    sendJson(res, status, { code: status, message: (e as Error).message, result: null })
+    return
+  }
+  const restReq: RestRequest = {
+    method,
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    body,
+    token,
+    user,
+  }
+  try {
+    const reply = await route.handle(restReq, db)
+    sendJson(res, reply.status ?? 200, reply.body)
+  } catch (e) {
+    console.error(`devserver: ${method} ${url.pathname} failed:`, (e as Error).message)
+    sendJson(res, 500, { code: 500, message: '服务器内部错误', result: null })
+  }
+}
+
+function serveApp(req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): void {
+  const path = url.pathname === '/' ? '/index.html' : url.pathname
+  const file = resolveInside(distDir, path)
+  if (file) {
+    serveFile(req, res, file)
+    return
+  }
+  // The app's own routes: paths without an extension get the page shell.
+  const index = resolveInside(distDir, '/index.html')
+  const wantsPage =
+    !extname(url.pathname) && !url.pathname.includes('..') && !/%2e|%2f|%5c/i.test(url.pathname)
+  if (index && wantsPage) {
+    serveFile(req, res, index)
+    return
+  }
+  sendText(res, 404, 'Not found')
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1'
+  const distDir = options.distDir ?? join(REPO, 'dist')
+  const docsDir = options.docsDir ?? join(HERE, 'docs')
+  const db = createDevDb(options.seedDir ?? join(HERE, 'seed'))
+  const store = new ObjectStore(options.storeLimits ?? DEFAULT_STORE_LIMITS)
+  const routes = [...(options.extraRoutes ?? []), ...moduleRoutes]
+  const sockets = [
+    createSocketServer('/live/socket.io/', db, options.socketHooks?.live ?? liveHooks),
+    createSocketServer('/socket.io/', db, options.socketHooks?.chat ?? chatHooks),
+  ]
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    const path = url.pathname
+    const socketServer = sockets.find((s) => s.handles(path))
+    if (socketServer) {
+      socketServer.handleRequest(req, res)
+      return
+    }
+    const origin = allowedOrigin(req.headers.origin)
+    if (origin) {
+      res.setHeader('Access-Control-Allow-Origin', origin)
+      res.setHeader('Vary', 'Origin')
+    }
+    if (req.method === 'OPTIONS') {
+      req.resume()
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Max-Age': '600',
+      })
+      res.end()
+      return
+    }
+    if (REST_PREFIXES.some((p) => path.startsWith(p))) {
+      handleRest(req, res, url, routes, db).catch(() => res.destroy())
+      return
+    }
+    if (path === '/oss/upload' && req.method === 'POST') {
+      handleUpload(req, res, store, db.uploadTokens)
+      return
+    }
+    const isRead = req.method === 'GET' || req.method === 'HEAD'
+    if (path.startsWith('/files/') && isRead) {
+      handleFile(req, res, store, path.slice('/files/'.length), url.search.slice(1))
+      return
+    }
+    if (path.startsWith('/app/') && isRead) {
+      const file = resolveInside(docsDir, path.slice('/app'.length))
+      if (file) serveFile(req, res, file, { 'Content-Security-Policy': DOC_CSP })
+      else sendText(res, 404, 'Not found')
+      return
+    }
+    const fallback = options.fallback
+    if (fallback) {
+      fallback(req, res, () => sendText(res, 404, 'Not found'))
+      return
+    }
+    if (!isRead) {
+      req.resume()
+      sendText(res, 405, 'Method not allowed')
+      return
+    }
+    serveApp(req, res, url, distDir)
+  })
+
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname
+    const socketServer = sockets.find((s) => s.handles(path))
+    if (socketServer) socketServer.handleUpgrade(req, socket, head)
+    // Other upgrades (the Vite HMR socket in dev) belong to other listeners; none: refuse.
+    else if (server.listenerCount('upgrade') === 1) socket.destroy()
+  })
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', fail)
+      done()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const url = `http://${host}:${port}`
+  db.baseUrl = url
+
+  return {
+    url,
+    port,
+    db,
+    store,
+    httpServer: server,
+    close() {
+      for (const s of sockets) s.close()
+      server.closeAllConnections()
+      return new Promise((done, fail) => server.close((e) => (e ? fail(e) : done())))
+    },
+  }
+}

@@ -1,0 +1,152 @@
+import { randomBytes } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io'
+import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser'
+import type { DevDb, SeedUser } from '../rest/types'
+
+/** One connected socket.io client in the default namespace. */
+export interface SocketClient {
+  /** socket.io session id (sent in the "40" packet). */
+  readonly sid: string
+  readonly user: SeedUser
+  /** The handshake query (Authorization, liveId, ...). */
+  readonly query: Record<string, string>
+  /** The room the client is in; set by `roomOf`. */
+  readonly room: string
+  emit(event: string, ...args: unknown[]): void
+  close(): void
+}
+
+export interface RoomHub {
+  clientsIn(room: string): SocketClient[]
+  /** Sends an event to every client of the room except `except`. */
+  broadcast(room: string, event: string, args: unknown[], except?: SocketClient): void
+}
+
+/** Room logic of one socket server. */
+export interface RoomHooks {
+  roomOf(client: Omit<SocketClient, 'room'>): string
+  /** A client joined its room. */
+  join?(client: SocketClient, hub: RoomHub): void
+  /** An EVENT from a client; return true when handled, otherwise it is relayed to the room. */
+  event?(client: SocketClient, name: string, args: unknown[], hub: RoomHub): boolean
+  leave?(client: SocketClient, hub: RoomHub): void
+}
+
+export interface SocketServer {
+  readonly path: string
+  handles(url: string): boolean
+  handleRequest(req: IncomingMessage, res: import('node:http').ServerResponse): void
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void
+  close(): void
+}
+
+const encoder = new Encoder()
+
+function queryOf(req: IncomingMessage): Record<string, string> {
+  const url = new URL(req.url ?? '/', 'http://localhost')
+  return Object.fromEntries(url.searchParams)
+}
+
+/**
+ * An Engine.IO server speaking socket.io in the default namespace only. The client sends no
+ * namespace-connect packet, so the server sends "40" itself once the engine is open.
+ */
+export function createSocketServer(path: string, db: DevDb, hooks: RoomHooks): SocketServer {
+  const engine = new EngineServer({
+    transports: ['polling', 'websocket'],
+    pingInterval: 25000,
+    pingTimeout: 20000,
+    maxHttpBufferSize: 1e6,
+    cors: { origin: /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/, credentials: false },
+  })
+  const rooms = new Map<string, Set<SocketClient>>()
+
+  const send = (socket: EngineSocket, packet: Packet) => {
+    for (const part of encoder.encode(packet)) socket.send(part)
+  }
+
+  const hub: RoomHub = {
+    clientsIn(room) {
+      return [...(rooms.get(room) ?? [])]
+    },
+    broadcast(room, event, args, except) {
+      for (const c of rooms.get(room) ?? []) if (c !== except) c.emit(event, ...args)
+    },
+  }
+
+  engine.on('connection', (socket: EngineSocket) => {
+    const query = queryOf(socket.request)
+    const user = query.Authorization ? db.userByToken(query.Authorization) : null
+    if (!user) {
+      socket.close()
+      return
+    }
+    const base = {
+      sid: randomBytes(15).toString('base64url'),
+      user,
+      query,
+      emit(event: string, ...args: unknown[]) {
+        send(socket, { type: PacketType.EVENT, nsp: '/', data: [event, ...args] })
+      },
+      close() {
+        socket.close()
+      },
+    }
+    const client: SocketClient = { ...base, room: hooks.roomOf(base) }
+    let members = rooms.get(client.room)
+    if (!members) rooms.set(client.room, (members = new Set()))
+    members.add(client)
+    send(socket, { type: PacketType.CONNECT, nsp: '/', data: { sid: client.sid } })
+    hooks.join?.(client, hub)
+
+    const decoder = new Decoder()
+    decoder.on('decoded', (packet: Packet) => {
+      if (packet.nsp !== '/') return
+      if (packet.type === PacketType.CONNECT) {
+        // A client that does connect explicitly gets the same session.
+        send(socket, { type: PacketType.CONNECT, nsp: '/', data: { sid: client.sid } })
+        return
+      }
+      if (packet.type === PacketType.DISCONNECT) {
+        socket.close()
+        return
+      }
+      if (packet.type !== PacketType.EVENT && packet.type !== PacketType.BINARY_EVENT) return
+      const [name, ...args] = Array.isArray(packet.data) ? packet.data : []
+      if (typeof name !== 'string') return
+      if (hooks.event?.(client, name, args, hub)) return
+      hub.broadcast(client.room, name, args, client)
+    })
+    socket.on('message', (data: string | Buffer) => {
+      try {
+        decoder.add(data)
+      } catch {
+        socket.close()
+      }
+    })
+    socket.on('close', () => {
+      decoder.destroy()
+      members.delete(client)
+      if (members.size === 0) rooms.delete(client.room)
+      hooks.leave?.(client, hub)
+    })
+  })
+
+  return {
+    path,
+    handles(url) {
+      return url.startsWith(path)
+    },
+    handleRequest(req, res) {
+      engine.handleRequest(req, res)
+    },
+    handleUpgrade(req, socket, head) {
+      engine.handleUpgrade(req, socket, head)
+    },
+    close() {
+      engine.close()
+    },
+  }
+}

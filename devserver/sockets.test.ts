@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import { startDevServer, type DevServer } from './server'
+
+/** A bare Engine.IO 4 client over ws: text frames only, pings answered. */
+class EioClient {
+  private queue: string[] = []
+  private waiter: ((frame: string) => void) | null = null
+  readonly closed: Promise<number>
+
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const frame = data.toString()
+      if (frame === '2') {
+        ws.send('3')
+        return
+      }
+      if (this.waiter) {
+        const w = this.waiter
+        this.waiter = null
+        w(frame)
+      } else this.queue.push(frame)
+    })
+    this.closed = new Promise((done) => ws.on('close', (code) => done(code)))
+  }
+
+  /** The next frame, or null once the socket is closed. */
+  next(): Promise<string | null> {
+    const queued = this.queue.shift()
+    if (queued !== undefined) return Promise.resolve(queued)
+    return Promise.race([new Promise<string>((done) => (this.waiter = done)), this.closed.then(() => null)])
+  }
+
+  send(frame: string): void {
+    this.ws.send(frame)
+  }
+
+  /**
+   * Round trip through the server (a namespace connect is answered with "40"): whatever the
+   * server wrote to this client before has arrived by then and waits in `pending()`.
+   */
+  async settle(): Promise<void> {
+    this.send('40')
+    const held: string[] = []
+    for (let f = await this.next(); f !== null && !f.startsWith('40'); f = await this.next()) held.push(f)
+    this.queue.unshift(...held)
+  }
+
+  pending(): string[] {
+    return [...this.queue]
+  }
+}
+
+let server: DevServer
+
+function connect(path: string, query: Record<string, string>): EioClient {
+  const qs = new URLSearchParams({ EIO: '4', transport: 'websocket', ...query })
+  return new EioClient(new WebSocket(`${server.url.replace('http', 'ws')}${path}?${qs}`))
+}
+
+/** Connects and reads the engine open packet and the socket.io connect packet. */
+async function joined(path: string, query: Record<string, string>) {
+  const client = connect(path, query)
+  const open = await client.next()
+  const connected = await client.next()
+  return { client, open, connected }
+}
+
+const clients: EioClient[] = []
+async function member(path: string, query: Record<string, string>): Promise<EioClient> {
+  const { client, connected } = await joined(path, query)
+  expect(connected).toMatch(/^40/)
+  clients.push(client)
+  return client
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 })
+})
+
+afterAll(async () => {
+  for (const c of clients) c.ws.close()
+  await server.close()
+})
+
+describe.each([
+  ['/socket.io/', {}],
+  ['/live/socket.io/', { liveId: '7' }],
+])('socket server at %s', (path, extra) => {
+  it('opens the engine and joins the default namespace without a connect packet', async () => {
+    const { client, open, connected } = await joined(path, {
+      Authorization: server.db.createSession(10001),
+      ...extra,
+    })
+    clients.push(client)
+    expect(open?.[0]).toBe('0')
+    const handshake = JSON.parse(open!.slice(1))
+    expect(handshake).toMatchObject({ pingInterval: expect.any(Number), pingTimeout: expect.any(Number) })
+    expect(typeof handshake.sid).toBe('string')
+    expect(connected?.slice(0, 2)).toBe('40')
+    const { sid } = JSON.parse(connected!.slice(2))
+    expect(typeof sid).toBe('string')
+    expect(sid).not.toBe(handshake.sid)
+  })
+
+  it.each([
+    ['an unknown token', { Authorization: 'nobody' }],
+    ['no token', {}],
+  ])('closes a client with %s before joining', async (_label, auth) => {
+    const client = connect(path, { ...auth, ...extra })
+    const frames: string[] = []
+    for (let i = 0; i < 3; i++) {
+      const f = await client.next()
+      if (f === null) break
+      frames.push(f)
+    }
+    expect(frames.filter((f) => f.startsWith('40'))).toEqual([])
+    await client.closed
+  })
+})
+
+describe('relay', () => {
+  it('passes a chat event to the other sessions of the same user only', async () => {
+    const a = await member('/socket.io/', { Authorization: server.db.createSession(10001) })
+    const b = await member('/socket.io/', { Authorization: server.db.createSession(10001) })
+    const stranger = await member('/socket.io/', { Authorization: server.db.createSession(10002) })
+    const event = '42["chatevent",{"content":"你好 & <b>","type":"text","n":1}]'
+    a.send(event)
+    expect(await b.next()).toBe(event)
+    await a.settle()
+    await stranger.settle()
+    expect(a.pending()).toEqual([])
+    expect(stranger.pending()).toEqual([])
+  })
+
+  it('passes a live-room event to the clients of the same liveId only', async () => {
+    const host = await member('/live/socket.io/', {
+      Authorization: server.db.createSession(10001),
+      liveId: '21',
+    })
+    const viewer = await member('/live/socket.io/', {
+      Authorization: server.db.createSession(10002),
+      liveId: '21',
+    })
+    const elsewhere = await member('/live/socket.io/', {
+      Authorization: server.db.createSession(10003),
+      liveId: '22',
+    })
+    const chat = await member('/socket.io/', { Authorization: server.db.createSession(10002) })
+    viewer.send('42["message",{"text":"主播好"}]')
+    expect(await host.next()).toBe('42["message",{"text":"主播好"}]')
+    await elsewhere.settle()
+    await chat.settle()
+    expect(elsewhere.pending()).toEqual([])
+    expect(chat.pending()).toEqual([])
+  })
+
+  it('stops relaying to a client that left and survives a malformed packet', async () => {
+    const token = server.db.createSession(10003)
+    const a = await member('/socket.io/', { Authorization: token })
+    const b = await member('/socket.io/', { Authorization: token })
+    b.ws.close()
+    await b.closed
+    const c = await member('/socket.io/', { Authorization: token })
+    a.send('42["chatevent",{"n":2}]')
+    expect(await c.next()).toBe('42["chatevent",{"n":2}]')
+
+    const bad = await member('/socket.io/', { Authorization: token })
+    bad.send('4not a packet')
+    await bad.closed
+    a.send('42["chatevent",{"n":3}]')
+    expect(await c.next()).toBe('42["chatevent",{"n":3}]')
+  })
+})
+
+describe('room hooks', () => {
+  it('lets a hook answer an event instead of relaying it, and sees joins and leaves', async () => {
+    const seen: string[] = []
+    const hooked = await startDevServer({
+      port: 0,
+      socketHooks: {
+        live: {
+          roomOf: (c) => `room:${c.query.liveId}`,
+          join: (c, hub) => seen.push(`join ${c.user.id} (${hub.clientsIn(c.room).length})`),
+          event(c, name, args) {
+            if (name !== 'ping-room') return false
+            c.emit('pong-room', { echo: args[0], from: c.user.id })
+            return true
+          },
+          leave: (c) => seen.push(`leave ${c.user.id}`),
+        },
+      },
+    })
+    const open = (id: number) => {
+      const qs = new URLSearchParams({
+        EIO: '4',
+        transport: 'websocket',
+        Authorization: hooked.db.createSession(id),
+        liveId: '5',
+      })
+      return new EioClient(new WebSocket(`${hooked.url.replace('http', 'ws')}/live/socket.io/?${qs}`))
+    }
+    try {
+      const a = open(10001)
+      await a.next()
+      await a.next()
+      const b = open(10002)
+      await b.next()
+      await b.next()
+      a.send('42["ping-room","x"]')
+      expect(await a.next()).toBe('42["pong-room",{"echo":"x","from":10001}]')
+      await b.settle()
+      expect(b.pending()).toEqual([])
+      b.ws.close()
+      await b.closed
+      await vi.waitFor(() => expect(seen).toEqual(['join 10001 (1)', 'join 10002 (2)', 'leave 10002']))
+      a.ws.close()
+    } finally {
+      await hooked.close()
+    }
+  })
+})
