@@ -1,0 +1,77 @@
+import { expect, it } from 'vitest'
+import {
+  appStorage,
+  describeE2E,
+  shot,
+  tapText,
+  useStack,
+  waitForRoute,
+  waitForSplashClosed,
+  waitForText,
+  type Page,
+} from './support'
+
+const HOME = 'pages/index/tabVideo'
+const MY = 'pages/my/index'
+const LOGIN = 'pages/login/index'
+const ORDERS = 'pages/orderList/index'
+
+/** The counters of the my page as [count, label] pairs. */
+async function counters(page: Page): Promise<string[][]> {
+  return page
+    .locator(`.page-frame[data-route="${MY}"] [data-test="counter"]`)
+    .evaluateAll((els) => els.map((el) => [...el.children].map((c) => (c.textContent ?? '').trim())))
+}
+
+describeE2E('my page', () => {
+  const e2e = useStack()
+
+  it('logs in by account, shows the seed user on 我的 and opens the order list', async () => {
+    const user = e2e.server.db.users[0]
+    const page = await e2e.newPage({ consent: true })
+    await page.goto(e2e.url)
+    await waitForSplashClosed(page)
+    await waitForRoute(page, HOME)
+
+    // Without a token the my page sends the user to the login page.
+    await tapText(page, '我的')
+    await waitForRoute(page, LOGIN)
+    const login = page.locator(`.page-frame[data-route="${LOGIN}"]`)
+    await login.locator('[data-test="other-way"]').tap()
+    await login.locator('[data-test="to-account"]').tap()
+    await login.locator('[data-test="account"]').fill(user.userName)
+    await login.locator('[data-test="password"]').fill(user.password)
+    await login.locator('[data-test="treaty-tick"]').tap()
+    await shot(page, 'my-1-account-login')
+    await login.locator('[data-test="account-login"]').tap()
+    await waitForRoute(page, HOME)
+    expect(typeof (await appStorage(page, 'Token'))).toBe('string')
+    // A fresh start with the stored session: the bar with 我的 is drawn again.
+    await page.reload()
+    await waitForSplashClosed(page)
+    await waitForRoute(page, HOME)
+
+    await tapText(page, '我的')
+    await waitForRoute(page, MY)
+    await waitForText(page, user.nickName)
+    await waitForText(page, '已实名认证')
+    await page.waitForFunction(
+      ([route, count]) =>
+        document
+          .querySelector(`.page-frame[data-route="${route}"] [data-test="counter"]`)
+          ?.textContent?.startsWith(count),
+      [MY, String(user.followCount)],
+    )
+    expect(await counters(page)).toEqual([
+      [String(user.followCount), '关注'],
+      [String(user.likeCount), '点赞'],
+      [String(user.favouriteCount), '收藏'],
+    ])
+    expect(await appStorage(page, 'nickName')).toBe(user.nickName)
+    await shot(page, 'my-2-my-page')
+
+    await tapText(page, '我的订单')
+    await waitForRoute(page, ORDERS)
+    await shot(page, 'my-3-order-list')
+  })
+})
