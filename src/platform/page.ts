@@ -3,7 +3,7 @@
  * `reactive()` and calls its hooks. Put no work in constructors and use no arrow-function
  * fields: both would capture the raw object instead of the reactive one.
  */
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -64,9 +64,11 @@ export abstract class Owner {
   /** Clears a timer of either kind; unknown or undefined ids are ignored. */
   clearTimer(id: TimerId | null | undefined): void {
     if (id === null || id === undefined) return
-    const cleanup = this.timerCleanups.get(id)
+    // An id kept on a reactive model comes back wrapped where the host's ids are objects.
+    const key = toRaw(id)
+    const cleanup = this.timerCleanups.get(key)
     if (!cleanup) return
-    this.forget(id)
+    this.forget(key)
     cleanup()
   }
 

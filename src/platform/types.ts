@@ -98,6 +98,14 @@ export interface TabBarStyleUpdate {
   selectedColor?: string
   backgroundColor?: string
   borderStyle?: string
+  fontSize?: string
+  /** Width and height of the icons. */
+  iconWidth?: string
+  /** Space between icon and text. */
+  spacing?: string
+  height?: string
+  /** Space above the icons. */
+  iconTop?: string
 }
 
 export interface UiService {
