@@ -24,7 +24,10 @@ describe('account login', () => {
   it('answers a LoginResult whose token opens a session of that user, without secrets', async () => {
     const db = createDevDb(seedDir)
     const user = db.users[0]
-    const body = await call(db, '/v1/user/account/login', { userName: user.userName, password: user.password })
+    const body = await call(db, '/v1/user/account/login', {
+      userName: user.userName,
+      password: user.password,
+    })
     expect(body.code).toBe(0)
     expect(body.result).toMatchObject({ id: user.id, userName: user.userName, mobile: user.mobile })
     expect(db.userByToken(String(body.result!.token))?.id).toBe(user.id)
@@ -64,7 +67,9 @@ describe('SMS code login', () => {
     const user = db.users[0]
     await sendCode(db, user.mobile)
     for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
-      expect((await call(db, '/v1/user/mobile/login', { mobile: user.mobile, verifyCode: '000000' })).code).toBe(-1)
+      expect(
+        (await call(db, '/v1/user/mobile/login', { mobile: user.mobile, verifyCode: '000000' })).code,
+      ).toBe(-1)
     }
     const right = () => call(db, '/v1/user/mobile/login', { mobile: user.mobile, verifyCode: user.smsCode })
     expect((await right()).code).toBe(-1)

@@ -1,0 +1,449 @@
+import { describe, expect, it, vi } from 'vitest'
+import { setupSim, type TestSim } from '@/platform/sim/harness'
+import { settings } from '@/app/settings'
+import { EmptyPage } from '@/platform/page'
+import LoginPage, { isMobileNumber } from './index'
+
+const LOGIN = '/pages/login/index'
+
+/** Pages this one opens, kept empty so that opening them is immediate. */
+function setup(): TestSim {
+  return setupSim({
+    pages: {
+      'pages/index/tabVideo': EmptyPage,
+      'pages/webview/index': EmptyPage,
+      'pages/aboutDetail/index': EmptyPage,
+    },
+  })
+}
+
+function toastsSeen(sim: TestSim): { title: string; duration?: number }[] {
+  return sim.toasts.map((t) => ({ title: t.title, duration: t.duration }))
+}
+
+/** A small deterministic source of uniform numbers in [0, 1). */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const LOGIN_RESULT = {
+  token: 'tok-1',
+  nickName: '演示用户',
+  userName: 'demo',
+  username: 'demo-login',
+  mobile: '13800138000',
+  avatarUrl: 'https://cdn.example/a.png',
+  id: 10001,
+  registerDate: '2024-03-15',
+  userType: 1,
+  invitationCode: 'VQ8K2M',
+}
+
+async function openLogin(sim: TestSim, opts: { ticked?: boolean } = {}): Promise<LoginPage> {
+  await sim.platform.nav.relaunch(LOGIN)
+  const page = sim.page<LoginPage>()
+  if (opts.ticked !== false) page.logintreaty = true
+  return page
+}
+
+function stored(sim: TestSim, key: string): unknown {
+  return sim.platform.storage.get(key)
+}
+
+function lastBody(sim: TestSim, path: string): Record<string, unknown> | undefined {
+  const sent = sim.sent(path)
+  return sent[sent.length - 1]?.data as Record<string, unknown> | undefined
+}
+
+describe('agreement gate', () => {
+  it.each([
+    ['one-click', (p: LoginPage) => p.getLocalPhoneNumber(), '请先阅读同意用户服务协议，隐私政策', undefined],
+    ['SMS', (p: LoginPage) => p.mobileCodeFn(), '请勾选协议与须知', 2000],
+    ['account', (p: LoginPage) => p.accountLoginFn(), '请勾选协议与须知', 2000],
+  ])('%s path stops at its toast while unticked', async (_name, run, title, duration) => {
+    const sim = setup()
+    const page = await openLogin(sim, { ticked: false })
+    page.mobile = '13800138000'
+    page.userName = 'demo'
+    page.password = 'demo123'
+    await run(page)
+    await sim.tick(2000)
+    expect(toastsSeen(sim)).toEqual([{ title, duration }])
+    expect(sim.requests).toHaveLength(0)
+    expect(sim.carrierLoginCalls).toBe(0)
+    expect(page.verifyCode1.isShow).toBe(false)
+  })
+})
+
+describe('phone number check', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['12345678901', false],
+    ['1|234567890', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['23800138000', false],
+    ['1380013800a', false],
+    ['', false],
+  ])('%s valid: %s', (mobile, valid) => {
+    expect(isMobileNumber(mobile)).toBe(valid)
+  })
+
+  it('opens the captcha 300 ms after a valid number, and not at all after a bad one', async () => {
+    const sim = setup()
+    const page = await openLogin(sim)
+    page.setMobile('12345678901')
+    page.mobileCodeFn()
+    await sim.tick(1000)
+    expect(sim.lastToast()?.title).toBe('请填写正确的手机号')
+    expect(page.verifyCode1.isShow).toBe(false)
+
+    page.setMobile('13300001111')
+    page.mobileCodeFn()
+    await sim.tick(299)
+    expect(page.verifyCode1.isShow).toBe(false)
+    await sim.tick(1)
+    expect(page.verifyCode1.isShow).toBe(true)
+  })
+})
+
+describe('one-click login', () => {
+  it.each([
+    ['-20201', '当前网络环境不支持一键登录，请使用验证码登录', 1],
+    ['-20202', '网络连接异常，请打开手机卡网络数据', 0],
+    ['-20203', '请求超时，请重试', 0],
+    ['-20204', '手机号获取失败，请使用验证码登录', 1],
+    ['-20205', '用户未授权，请重新尝试', 0],
+    ['-20206', '服务配置错误，请联系客服', 0],
+    ['-20207', '应用验证失败，请更新应用', 0],
+    ['30002', '网络连接异常，请打开手机卡网络后重试', 0],
+  ])('sheet error %s toasts for 3000 ms and ends on screen %i', async (code, title, screen) => {
+    const sim = setup()
+    sim.carrierOutcome = { fail: { code: Number(code), errMsg: 'login failed' } }
+    const page = await openLogin(sim)
+    await page.getLocalPhoneNumber()
+    expect(sim.toasts).toEqual([expect.objectContaining({ title, duration: 3000 })])
+    expect(sim.carrierClosed).toBe(1)
+    await sim.tick(1499)
+    expect(page.mobileTypeShow).toBe(0)
+    await sim.tick(1)
+    expect(page.mobileTypeShow).toBe(screen)
+    expect(sim.requests).toHaveLength(0)
+  })
+
+  it.each(['用户取消', '用户关闭验证界面', '已取消'])(
+    'closing the sheet ("%s") shows nothing',
+    async (errMsg) => {
+      const sim = setup()
+      sim.carrierOutcome = { fail: { code: -20201, errMsg } }
+      const page = await openLogin(sim)
+      await page.getLocalPhoneNumber()
+      await sim.tick(2000)
+      expect(sim.toasts).toHaveLength(0)
+      expect(page.mobileTypeShow).toBe(0)
+      expect(sim.carrierClosed).toBe(1)
+    },
+  )
+
+  it('posts the sheet tokens and logs in on code 0', async () => {
+    const sim = setup()
+    sim.ok('POST', '/v1/user/uni/login', LOGIN_RESULT)
+    const page = await openLogin(sim)
+    await page.getLocalPhoneNumber()
+    expect(lastBody(sim, '/v1/user/uni/login')).toEqual({ accessToken: 'sim-access', openId: 'sim-open' })
+    expect(stored(sim, 'Token')).toBe('tok-1')
+    expect(sim.carrierClosed).toBe(1)
+  })
+
+  it.each([
+    ['text code "0"', { status: 200, body: { code: '0', message: '未知', result: LOGIN_RESULT } }, '未知'],
+    ['other code, empty message', { status: 200, body: { code: 3, message: '', result: null } }, '登录失败'],
+    ['code 0 without a token', { status: 200, body: { code: 0, message: '成功', result: {} } }, '登录失败'],
+    [
+      'code -1',
+      { status: 200, body: { code: -1, message: '账号已冻结', result: null } },
+      '网络请求失败，请重试',
+    ],
+    ['no answer', { fail: 'timeout' }, '网络请求失败，请重试'],
+  ])('%s: no login, toast "%s", sheet closed', async (_name, reply, title) => {
+    const sim = setup()
+    sim.on('POST', '/v1/user/uni/login', reply)
+    const page = await openLogin(sim)
+    await page.getLocalPhoneNumber()
+    expect(sim.lastToast()?.title).toBe(title)
+    expect(stored(sim, 'Token')).toBeUndefined()
+    expect(sim.carrierClosed).toBe(1)
+  })
+})
+
+describe('SMS code path', () => {
+  async function onCodeScreen(sim: TestSim): Promise<LoginPage> {
+    sim.ok('POST', '/v1/sms/send', null)
+    const page = await openLogin(sim)
+    page.setMobile('13800138000')
+    await page.verifyCodeSuccess(true)
+    return page
+  }
+
+  it('passing the captcha sends the SMS with the fixed ticket and shows screen 2', async () => {
+    const sim = setup()
+    sim.ok('POST', '/v1/sms/send', null)
+    sim.setRect('verify-code-panel', { left: 10, top: 200, width: 300, height: 160 })
+    const page = await openLogin(sim)
+    page.verifyCode1.random = seeded(7)
+    page.setMobile('13800138000')
+    page.mobileCodeFn()
+    await sim.tick(300 + 300 + 600)
+    const vc = page.verifyCode1
+    for (const word of vc.presetsTextArray) {
+      const item = vc.posArray.find((c) => c.word === word)!
+      vc.tapWord(item, vc.startLeft + item.text_x, vc.startTop + item.text_y)
+    }
+    await sim.flush()
+    expect(lastBody(sim, '/v1/sms/send')).toEqual({
+      mobile: '13800138000',
+      smsType: 0,
+      randStr: settings.captchaTicket,
+      ticket: settings.captchaTicket,
+    })
+    expect(settings.captchaTicket).toMatch(/^[a-z]{27}$/)
+    expect(page.mobileTypeShow).toBe(2)
+    expect(page.sentToText).toBe('验证码已发送至\u00a0+86\u00a0138****8000，5分钟内有效')
+  })
+
+  it.each([
+    ['code -1', { status: 200, body: { code: -1, message: '发送太频繁', result: null } }, ['发送太频繁']],
+    ['other code', { status: 200, body: { code: 7, message: 'x', result: null } }, []],
+  ])('%s leaves the page on screen 1', async (_name, reply, toasts) => {
+    const sim = setup()
+    sim.on('POST', '/v1/sms/send', reply)
+    const page = await openLogin(sim)
+    page.showScreen(1)
+    page.setMobile('13800138000')
+    await page.verifyCodeSuccess(true)
+    expect(page.mobileTypeShow).toBe(1)
+    expect(page.btnText).toBe(0)
+    expect(sim.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('counts 60 down to 0, then shows 61 and only then lets the user resend', async () => {
+    const sim = setup()
+    const page = await onCodeScreen(sim)
+    expect([page.resendText, page.canResend]).toEqual(['重新发送(60)', false])
+    const seen: number[] = [page.btnText]
+    for (let i = 0; i < 61; i++) {
+      page.resend()
+      await sim.tick(1000)
+      seen.push(page.btnText)
+    }
+    expect(seen).toEqual([...Array.from({ length: 61 }, (_, i) => 60 - i), 61])
+    expect(page.canResend).toBe(true)
+    expect(page.verifyCode1.isShow).toBe(false)
+    await sim.tick(5000)
+    expect(page.btnText).toBe(61)
+    page.resend()
+    await sim.tick(300)
+    expect(page.verifyCode1.isShow).toBe(true)
+  })
+
+  it.each([2, 3] as const)('back from screen %i stops the countdown and clears the code', async (screen) => {
+    const sim = setup()
+    const page = await onCodeScreen(sim)
+    await sim.tick(3000)
+    page.code = '123'
+    page.showScreen(screen)
+    page.back()
+    expect([page.mobileTypeShow, page.code, page.btnText]).toEqual([1, '', 0])
+    await sim.tick(70_000)
+    expect(page.btnText).toBe(0)
+    expect(page.mobile).toBe('13800138000')
+  })
+
+  it.each([
+    ['12a3456', '123456', true],
+    ['1234567', '123456', true],
+    ['12345', '12345', false],
+    ['12 34-5', '12345', false],
+  ])('input "%s" leaves "%s" (sends: %s)', async (typed, code, sends) => {
+    const sim = setup()
+    sim.ok('POST', '/v1/user/mobile/login', { ...LOGIN_RESULT, companyName: '某公司' })
+    const page = await onCodeScreen(sim)
+    await page.codeFn(typed)
+    expect(page.code).toBe(code)
+    expect(sim.sent('/v1/user/mobile/login')).toHaveLength(sends ? 1 : 0)
+    if (sends) {
+      expect(lastBody(sim, '/v1/user/mobile/login')).toEqual({ mobile: '13800138000', verifyCode: '123456' })
+      expect(stored(sim, 'companyName')).toBe('某公司')
+      expect(stored(sim, 'Token')).toBe('tok-1')
+    }
+  })
+
+  it('completes a code login whose reply has no companyName', async () => {
+    const sim = setup()
+    sim.ok('POST', '/v1/user/mobile/login', LOGIN_RESULT)
+    const page = await onCodeScreen(sim)
+    await page.codeFn('654321')
+    expect(stored(sim, 'Token')).toBe('tok-1')
+    expect(sim.lastToast()?.title).toBe('登录成功')
+  })
+
+  it.each([
+    ['code -1', { status: 200, body: { code: -1, message: '验证码错误', result: null } }, '验证码错误'],
+    ['no answer', { fail: 'timeout' }, '验证码登录失败'],
+  ])('a failed code login (%s) toasts "%s" and keeps the code', async (_name, reply, title) => {
+    const sim = setup()
+    sim.on('POST', '/v1/user/mobile/login', reply)
+    const page = await onCodeScreen(sim)
+    await page.codeFn('000000')
+    expect(sim.lastToast()?.title).toBe(title)
+    expect([page.code, page.mobileTypeShow]).toEqual(['000000', 2])
+    expect(stored(sim, 'Token')).toBeUndefined()
+  })
+})
+
+describe('account login', () => {
+  it.each([
+    ['', 'pw', '请输入账号'],
+    ['   ', 'pw', '请输入账号'],
+    ['demo', '  ', '请输入密码'],
+  ])('account "%s" / password "%s" toasts %s', async (userName, password, title) => {
+    const sim = setup()
+    const page = await openLogin(sim)
+    page.setUserName(userName)
+    page.setPassword(password)
+    await page.accountLoginFn()
+    expect(sim.toasts.map((t) => t.title)).toEqual([title])
+    expect(sim.requests).toHaveLength(0)
+  })
+
+  it('sends the fields untrimmed and accepts code "0"', async () => {
+    const sim = setup()
+    sim.ok('POST', '/v1/user/account/login', LOGIN_RESULT, '0')
+    const page = await openLogin(sim)
+    page.setUserName(' demo')
+    page.setPassword('p w ')
+    await page.accountLoginFn()
+    expect(lastBody(sim, '/v1/user/account/login')).toEqual({ userName: ' demo', password: 'p w ' })
+    expect(stored(sim, 'Token')).toBe('tok-1')
+  })
+
+  it.each([
+    [
+      'code -1',
+      { status: 200, body: { code: -1, message: '密码错误', result: null } },
+      '密码错误',
+      undefined,
+    ],
+    ['other code', { status: 200, body: { code: 2, message: '', result: null } }, '登录失败', 2000],
+    ['no answer', { fail: 'timeout' }, '账号密码登录失败', undefined],
+  ])('%s toasts "%s" and keeps what was typed', async (_name, reply, title, duration) => {
+    const sim = setup()
+    sim.on('POST', '/v1/user/account/login', reply)
+    const page = await openLogin(sim)
+    page.setUserName('demo')
+    page.setPassword('wrong')
+    await page.accountLoginFn()
+    expect(toastsSeen(sim).at(-1)).toEqual({ title, duration })
+    expect([page.userName, page.password, page.mobileTypeShow]).toEqual(['demo', 'wrong', 0])
+    expect(stored(sim, 'Token')).toBeUndefined()
+  })
+
+  it('keeps tokens and passwords out of the log', async () => {
+    const sim = setup()
+    const lines: string[] = []
+    for (const level of ['log', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void lines.push(JSON.stringify(args)),
+      )
+    }
+    sim.ok('POST', '/v1/user/account/login', LOGIN_RESULT)
+    const page = await openLogin(sim)
+    page.setUserName('demo')
+    page.setPassword('s3cret-pass')
+    await page.accountLoginFn()
+    sim.on('POST', '/v1/user/account/login', { fail: 'timeout' })
+    await page.accountLoginFn()
+    expect(lines.join('\n')).not.toMatch(/tok-1|s3cret-pass/)
+  })
+})
+
+describe('handleLoginSuccess', () => {
+  it('writes the login state in order, then relaunches the home tab after 1500 ms', async () => {
+    const sim = setup()
+    const page = await openLogin(sim)
+    const result = { ...LOGIN_RESULT, nickName: '' }
+    page.handleLoginSuccess(result)
+    expect(sim.platform.storage.keys()).toEqual([
+      'Token',
+      'userInfo',
+      'nickName',
+      'username',
+      'mobile',
+      'avatarUrl',
+      'id',
+      'registerDate',
+      'userType',
+      'invitationCode',
+      'has_ever_logged_in',
+    ])
+    expect(stored(sim, 'userInfo')).toEqual(result)
+    expect(stored(sim, 'nickName')).toBe('demo')
+    expect(stored(sim, 'username')).toBe('demo-login')
+    expect(stored(sim, 'has_ever_logged_in')).toBe(true)
+    expect(sim.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
+    await sim.tick(1499)
+    expect(sim.route()).toBe('pages/login/index')
+    await sim.tick(1)
+    expect(sim.navigations.at(-1)).toEqual({ kind: 'relaunch', url: '/pages/index/tabVideo', ok: true })
+    expect(sim.platform.nav.pages().map((p) => p.route)).toEqual(['pages/index/tabVideo'])
+  })
+})
+
+describe('screens and links', () => {
+  it('back on screen 0 switches to the home tab when alone, else goes back', async () => {
+    const sim = setup()
+    const alone = await openLogin(sim)
+    alone.back()
+    await sim.flush()
+    expect(sim.navigations.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/index/tabVideo' })
+
+    await sim.platform.nav.relaunch('/pages/aboutDetail/index')
+    await sim.platform.nav.push(LOGIN)
+    sim.page<LoginPage>().back()
+    await sim.flush()
+    expect(sim.navigations.at(-1)).toMatchObject({ kind: 'back', ok: true })
+    expect(sim.route()).toBe('pages/aboutDetail/index')
+  })
+
+  it('back on screen 1 returns to screen 0 and clears the number', async () => {
+    const sim = setup()
+    const page = await openLogin(sim)
+    page.showScreen(1)
+    page.setMobile('1380013')
+    page.back()
+    expect([page.mobileTypeShow, page.mobile]).toEqual([0, ''])
+  })
+
+  it.each([
+    ['openUserAgreement', '/app/user_agreement.html'],
+    ['openPrivacyPolicy', '/app/privacy_policy.html'],
+  ] as const)('%s opens the web view with the encoded document URL', async (method, path) => {
+    const sim = setup()
+    const page = await openLogin(sim)
+    page[method]()
+    await sim.flush()
+    const url = sim.navigations.at(-1)!.url
+    const prefix = '/pages/webview/index?url='
+    expect(url.startsWith(prefix)).toBe(true)
+    expect(url.slice(prefix.length)).not.toMatch(/[:/]/)
+    expect(decodeURIComponent(url.slice(prefix.length))).toBe(settings.docHost + path)
+  })
+})

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { setupSim } from '@/platform/sim/harness'
+import type LoginPage from './index'
+import LoginView from './index.vue'
+
+async function accountScreen() {
+  const sim = setupSim()
+  await sim.platform.nav.relaunch('/pages/login/index')
+  const model = sim.page<LoginPage>()
+  model.showScreen(3)
+  const wrapper = mount(LoginView, { props: { model } })
+  return { sim, model, wrapper }
+}
+
+describe('login view, account screen', () => {
+  it('shows the screen texts and a dimmed button until ticked and filled', async () => {
+    const { model, wrapper } = await accountScreen()
+    const text = wrapper.text()
+    for (const t of [
+      '欢迎来到Velquor',
+      '账号登录',
+      '登录',
+      '切换手机号登录',
+      '我已阅读并同意Velquor',
+      '《用户协议》',
+      '和',
+      '《隐私政策》',
+    ]) {
+      expect(text).toContain(t)
+    }
+    expect(wrapper.find('[data-test="account"]').attributes('placeholder')).toBe('请输入账号')
+    expect(wrapper.find('[data-test="password"]').attributes('placeholder')).toBe('请输入密码')
+    const button = () => wrapper.find('[data-test="account-login"]')
+    expect(button().classes()).toContain('is-dim')
+
+    await wrapper.find('[data-test="account"]').setValue('demo')
+    await wrapper.find('[data-test="password"]').setValue('demo123')
+    await wrapper.find('[data-test="treaty-tick"]').trigger('click')
+    expect([model.userName, model.password, model.logintreaty]).toEqual(['demo', 'demo123', true])
+    expect(button().classes()).not.toContain('is-dim')
+  })
+
+  it('flips the password between hidden and shown with the eye toggle', async () => {
+    const { wrapper } = await accountScreen()
+    const field = () => wrapper.find('[data-test="password"]')
+    const eye = wrapper.find('[data-test="eye"]')
+    expect(field().attributes('type')).toBe('password')
+    expect(eye.text()).toBe('\u{1F441}\uFE0F\u200D\u{1F5E8}\uFE0F')
+    await eye.trigger('click')
+    expect(field().attributes('type')).toBe('text')
+    expect(eye.text()).toBe('\u{1F441}\uFE0F')
+  })
+
+  it('taps reach the model: login sends the typed fields, the link switches to screen 1', async () => {
+    const { sim, model, wrapper } = await accountScreen()
+    sim.on('POST', '/v1/user/account/login', {
+      status: 200,
+      body: { code: -1, message: '账号或密码错误', result: null },
+    })
+    model.logintreaty = true
+    await wrapper.find('[data-test="account"]').setValue('demo')
+    await wrapper.find('[data-test="password"]').setValue('x')
+    await wrapper.find('[data-test="account-login"]').trigger('click')
+    await sim.flush()
+    expect(sim.sent('/v1/user/account/login')[0].data).toEqual({ userName: 'demo', password: 'x' })
+    expect(sim.lastToast()?.title).toBe('账号或密码错误')
+    await wrapper.find('[data-test="to-mobile"]').trigger('click')
+    expect(wrapper.find('[data-test="screen-1"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="mobile"]').attributes('placeholder')).toBe('请输入手机号')
+  })
+})
