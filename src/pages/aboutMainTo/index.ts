@@ -1,0 +1,13 @@
+/**
+ * The built-in privacy policy: fixed text, nothing loaded.
+ */
+import { Page } from '@/platform/page'
+import { PRIVACY_POLICY } from './texts'
+
+export default class AboutMainToPage extends Page {
+  get paragraphs(): readonly string[] {
+    return PRIVACY_POLICY
+  }
+
+  onLoad(): void {}
+}
