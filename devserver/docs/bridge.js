@@ -1,0 +1,12 @@
+// Messages to the client that shows this page in its web view.
+function post(action, extra) {
+  var data = { action: action }
+  if (extra) for (var k in extra) data[k] = extra[k]
+  window.parent.postMessage({ type: 'velquor-webview', data: data }, '*')
+}
+document.querySelectorAll('[data-action]').forEach(function (b) {
+  b.addEventListener('click', function () {
+    var action = b.getAttribute('data-action')
+    post(action, action === 'mapError' ? { error: '轨迹服务暂不可用' } : null)
+  })
+})
