@@ -1,0 +1,91 @@
+import { expect, it } from 'vitest'
+import {
+  appStorage,
+  describeE2E,
+  hasText,
+  loggedIn,
+  openHome,
+  shot,
+  tapText,
+  useStack,
+  visibleRoute,
+  waitForRoute,
+  waitForSplashClosed,
+  waitForText,
+} from './support'
+
+const HOME = 'pages/index/tabVideo'
+const MY = 'pages/my/index'
+const SHEET_TITLE = '服务协议和隐私政策'
+
+describeE2E('first start and consent', () => {
+  const e2e = useStack()
+
+  it('asks for consent, reminds on refusal, starts on acceptance and remembers it', async () => {
+    const page = await e2e.newPage({ storage: loggedIn(e2e) })
+    await page.goto(e2e.url)
+
+    await waitForText(page, SHEET_TITLE)
+    expect(await hasText(page, '同意并接受')).toBe(true)
+    await shot(page, 'smoke-1-consent-sheet')
+
+    // The sheet's links open the document host in a new window, leaving the sheet up.
+    const [doc] = await Promise.all([page.context().waitForEvent('page'), tapText(page, '《用户协议》')])
+    await doc.waitForLoadState()
+    expect(doc.url()).toBe(`${e2e.url}/app/user_agreement.html`)
+    await doc.close()
+    expect(await hasText(page, SHEET_TITLE)).toBe(true)
+
+    await tapText(page, '暂不同意')
+    await waitForText(page, '请同意隐私政策后使用应用')
+    expect(await hasText(page, SHEET_TITLE)).toBe(false)
+    expect(await appStorage(page, 'privacy_agreed')).toBeUndefined()
+    await shot(page, 'smoke-2-refused-reminder')
+
+    await page.reload()
+    await waitForText(page, SHEET_TITLE)
+    await tapText(page, '同意并接受')
+    await waitForSplashClosed(page)
+    await waitForRoute(page, HOME)
+    expect(await appStorage(page, 'privacy_agreed')).toBe(true)
+    await shot(page, 'smoke-3-home')
+
+    await tapText(page, '我的')
+    await waitForRoute(page, MY)
+    await shot(page, 'smoke-4-my')
+
+    await tapText(page, '首页')
+    await waitForRoute(page, HOME)
+
+    await page.reload()
+    await waitForSplashClosed(page)
+    await waitForRoute(page, HOME)
+    expect(await hasText(page, SHEET_TITLE)).toBe(false)
+    expect(await visibleRoute(page)).toBe(HOME)
+    await shot(page, 'smoke-5-reload-kept-consent')
+  })
+})
+
+describeE2E('browser back button', () => {
+  const e2e = useStack()
+
+  it('closes the top page, keeps queries out of the address bar and quits from a tab page', async () => {
+    const page = await openHome(e2e, loggedIn(e2e))
+    const address = page.url()
+
+    await tapText(page, '我的')
+    await waitForRoute(page, MY)
+    await tapText(page, '关注')
+    await waitForRoute(page, 'pages/my/follow')
+    expect(page.url()).toBe(address)
+    await shot(page, 'back-1-pushed')
+
+    await page.goBack()
+    await waitForRoute(page, MY)
+    expect(await page.locator('.page-frame[data-route="pages/my/follow"]').count()).toBe(0)
+
+    await page.goBack()
+    await waitForText(page, '应用已退出')
+    await shot(page, 'back-2-exit-screen')
+  })
+})

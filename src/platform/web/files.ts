@@ -1,0 +1,34 @@
+/**
+ * The in-memory file table: files the pickers chose, downloads and canvas exports, by the path
+ * the pages were given (a blob: URL). Uploads read their file from here.
+ */
+export class FileTable {
+  private readonly files = new Map<string, File>()
+
+  /** Registers a file and returns its path. */
+  add(file: File | Blob, name?: string): string {
+    const f =
+      file instanceof File
+        ? file
+        : new File([file], name ?? 'file', { type: file.type || 'application/octet-stream' })
+    const path = URL.createObjectURL(f)
+    this.files.set(path, f)
+    return path
+  }
+
+  get(path: string): File | undefined {
+    return this.files.get(path)
+  }
+
+  /** The file of a path: from the table, else fetched (blob:, data:, http(s) URLs). */
+  async resolve(path: string): Promise<File> {
+    const known = this.files.get(path)
+    if (known) return known
+    if (!/^(blob:|data:|https?:)/i.test(path)) throw { errMsg: `file not found: ${path}` }
+    const res = await fetch(path)
+    if (!res.ok) throw { errMsg: `file not found: ${path}` }
+    const blob = await res.blob()
+    const name = path.startsWith('data:') ? 'file' : (path.split(/[?#]/)[0].split('/').pop() ?? 'file')
+    return new File([blob], name || 'file', { type: blob.type })
+  }
+}

@@ -1,0 +1,122 @@
+/**
+ * The browser host: every service of the contract with the DOM, fetch, WebSocket and
+ * localStorage. The shell view (src/web) renders `shell` and the page stack of `host`.
+ */
+import { nextTick, reactive } from 'vue'
+import { PageHost } from '../pageHost'
+import type { PageClass } from '../page'
+import type { Platform } from '../types'
+import { loadPageModel } from '@/app/pageRegistry'
+import { createDeviceService, frameFor } from './device'
+import { FileTable } from './files'
+import { createHttpService } from './http'
+import { createMediaService } from './media'
+import { createServices } from './services'
+import { createSocketService } from './socket'
+import { createShellState, type ShellState } from './state'
+import { createStorageService } from './storage'
+import { createUiService } from './ui'
+
+export interface WebPlatform extends Platform {
+  readonly host: PageHost
+  readonly shell: ShellState
+  readonly files: FileTable
+}
+
+/** Id of the phone frame element; element measurements are relative to it. */
+export const FRAME_ID = 'phone-frame'
+
+export interface WebPlatformOptions {
+  /** Replaces the models of some routes (tests of the shell). */
+  pages?: Record<string, PageClass>
+  /** Loads a route's view together with its model (the shell's view registry). */
+  preloadView?: (route: string) => Promise<void>
+}
+
+export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): WebPlatform {
+  const pages = options.pages ?? {}
+  const shell = createShellState()
+  const files = new FileTable()
+  shell.frame = frameFor(win.innerWidth, win.innerHeight)
+  win.addEventListener('resize', () => {
+    shell.frame = frameFor(win.innerWidth, win.innerHeight)
+  })
+
+  const host: PageHost = new PageHost({
+    loadPage: async (route) => {
+      const [model] = await Promise.all([
+        pages[route] ? Promise.resolve(pages[route]) : loadPageModel(route),
+        options.preloadView?.(route),
+      ])
+      return model
+    },
+    wrap: (m) => reactive(m) as typeof m,
+    rendered: () => nextTick(),
+    quit: () => quit(),
+    onError: (err, where) => console.error(`[host] ${where}`, err),
+  })
+
+  function quit(): void {
+    host.appHide()
+    shell.exited = true
+  }
+
+  return {
+    host,
+    shell,
+    files,
+    nav: {
+      push: (u) => host.push(u),
+      redirect: (u) => host.redirect(u),
+      relaunch: (u) => host.relaunch(u),
+      back: (delta) => host.back(delta),
+      switchTab: (u) => host.switchTab(u),
+      currentRoute: () => host.currentRoute(),
+      pages: () => host.stack,
+      pageBelow: () => host.pageBelow(),
+    },
+    storage: createStorageService(win.localStorage),
+    ui: createUiService(shell, host),
+    http: createHttpService(files),
+    socket: createSocketService(),
+    media: createMediaService(files),
+    device: createDeviceService({
+      shell,
+      store: win.localStorage,
+      userAgent: win.navigator.userAgent,
+      pixelRatio: () => win.devicePixelRatio || 1,
+      onResize(handler) {
+        win.addEventListener('resize', handler)
+        return () => win.removeEventListener('resize', handler)
+      },
+      quit,
+    }),
+    services: createServices({
+      shell,
+      frameRoot: () => win.document.getElementById(FRAME_ID),
+      openWindow: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
+    }),
+  }
+}
+
+/**
+ * The browser's back button goes back one page. A history entry is kept above the app's own,
+ * so that leaving it can be caught; once the app has quit, back leaves normally.
+ */
+export function installBackButton(web: WebPlatform, win: Window = window): () => void {
+  const arm = () => win.history.pushState({ velquorBack: true }, '')
+  win.history.replaceState({ velquorBase: true }, '')
+  arm()
+  const onPop = () => {
+    if (web.shell.exited) return
+    arm()
+    // Open overlays close first, as a phone's back button does.
+    if (web.shell.preview) {
+      web.shell.preview = null
+      return
+    }
+    void web.host.userBack()
+  }
+  win.addEventListener('popstate', onPop)
+  return () => win.removeEventListener('popstate', onPop)
+}

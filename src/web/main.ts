@@ -1,0 +1,29 @@
+/** Browser entry: installs the browser host, mounts the shell and launches the app. */
+import 'vant/lib/index.css'
+import './base.css'
+import { createApp } from 'vue'
+import { installPlatform } from '@/platform'
+import { createWebPlatform, installBackButton } from '@/platform/web'
+import { applyOrigin } from '@/app/settings'
+import { launchApp } from '@/app/start'
+import Shell from './Shell.vue'
+import { views } from './views'
+
+const web = createWebPlatform(window, { preloadView: views.preloadView })
+installPlatform(web)
+applyOrigin(location.origin)
+
+createApp(Shell, { web, onReopen: () => location.reload() }).mount('#app')
+installBackButton(web)
+
+const app = launchApp()
+document.addEventListener('visibilitychange', () => {
+  if (web.shell.exited) return
+  if (document.hidden) {
+    web.host.appHide()
+    app.onHide()
+  } else {
+    web.host.appShow()
+    app.onShow()
+  }
+})

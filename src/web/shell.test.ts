@@ -1,0 +1,291 @@
+// @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- small view fixtures */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Page } from '@/platform/page'
+import { createWebPlatform, installBackButton, type WebPlatform } from '@/platform/web'
+import Shell from './Shell.vue'
+import { createViewRegistry } from './views'
+
+class Plain extends Page {}
+
+class Guarded extends Page {
+  keep = true
+  onBackPress(): boolean {
+    return this.keep
+  }
+}
+
+const ROUTES = [
+  'pages/index/tabVideo',
+  'pages/my/index',
+  'pages/about/deepseek',
+  'pages/member/index',
+  'pages/shopCart/index',
+  'pages/address/index',
+]
+
+/** A view with state of its own, to see that a covered page keeps it. */
+const Counter = defineComponent({
+  props: { model: { type: Object, required: true } },
+  setup() {
+    const n = ref(0)
+    return () => h('button', { class: 'counter', onClick: () => n.value++ }, String(n.value))
+  },
+})
+const VIEWS: Record<string, Component> = { 'pages/member/index': Counter }
+
+let web: WebPlatform
+let wrapper: VueWrapper
+let stopBack: (() => void) | undefined
+
+beforeEach(() => {
+  localStorage.clear()
+  const pages = Object.fromEntries(ROUTES.map((r) => [r, Plain]))
+  pages['pages/shopCart/index'] = Guarded
+  web = createWebPlatform(window, { pages })
+  wrapper = mount(Shell, {
+    props: { web, resolveView: (route: string) => VIEWS[route] ?? null },
+    attachTo: document.body,
+  })
+})
+
+afterEach(() => {
+  stopBack?.()
+  stopBack = undefined
+  wrapper.unmount()
+})
+
+const frame = (route: string) => wrapper.find(`.page-frame[data-route="${route}"]`)
+const shown = (route: string) => frame(route).exists() && frame(route).isVisible()
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+}
+
+describe('page stack', () => {
+  it('keeps covered pages mounted with their state and shows only the top one', async () => {
+    await web.nav.relaunch('/pages/member/index')
+    await settle()
+    await frame('pages/member/index').find('.counter').trigger('click')
+    await frame('pages/member/index').find('.counter').trigger('click')
+
+    ;(web.host.top()!.model as Guarded).keep = false
+    await web.nav.push('/pages/shopCart/index')
+    ;(web.host.top()!.model as Guarded).keep = false
+    await settle()
+    expect(shown('pages/shopCart/index')).toBe(true)
+    expect(frame('pages/member/index').exists()).toBe(true)
+    expect(shown('pages/member/index')).toBe(false)
+
+    await web.nav.back()
+    await settle()
+    expect(frame('pages/shopCart/index').exists()).toBe(false)
+    expect(shown('pages/member/index')).toBe(true)
+    expect(frame('pages/member/index').find('.counter').text()).toBe('2')
+  })
+
+  it('draws a route without a view as an empty page with its title', async () => {
+    await web.nav.relaunch('/pages/shopCart/index')
+    await settle()
+    expect(frame('pages/shopCart/index').find('.empty-page').text()).toContain('购物车')
+  })
+
+  it('sets the phone width unit on the frame', () => {
+    const style = wrapper.find('#phone-frame').attributes('style')
+    expect(style).toContain(`--rpx: ${web.shell.frame.width / 750}px`)
+  })
+})
+
+describe('navigation bar', () => {
+  it('shows the route title, a back arrow only above another page, and follows the page calls', async () => {
+    await web.nav.relaunch('/pages/member/index')
+    await settle()
+    const bottomBar = frame('pages/member/index').find('.nav-bar')
+    expect(bottomBar.text()).toBe('权益')
+    expect(bottomBar.find('.nav-bar__back').exists()).toBe(false)
+
+    await web.nav.push('/pages/shopCart/index')
+    await settle()
+    const bar = () => frame('pages/shopCart/index').find('.nav-bar')
+    expect(bar().text()).toBe('购物车')
+    expect(bar().find('.nav-bar__back').exists()).toBe(true)
+
+    web.ui.navBar.setTitle('我的购物车')
+    web.ui.navBar.showLoading()
+    web.ui.navBar.setColor({ frontColor: '#ffffff', backgroundColor: '#000000' })
+    await nextTick()
+    expect(bar().text()).toBe('我的购物车')
+    expect(bar().find('.van-loading').exists()).toBe(true)
+    expect(bar().attributes('style')).toMatch(/background: (#000000|rgb\(0, 0, 0\))/)
+    // The page below keeps its own title.
+    expect(frame('pages/member/index').find('.nav-bar').text()).toBe('权益')
+
+    web.ui.navBar.hide()
+    await nextTick()
+    expect(bar().exists()).toBe(false)
+  })
+
+  it('draws no platform bar on a custom route', async () => {
+    await web.nav.relaunch('/pages/address/index')
+    await settle()
+    expect(frame('pages/address/index').find('.nav-bar').exists()).toBe(false)
+  })
+
+  it('the back arrow asks the page first: a page that keeps itself stays open', async () => {
+    await web.nav.relaunch('/pages/member/index')
+    await web.nav.push('/pages/shopCart/index')
+    await settle()
+    await frame('pages/shopCart/index').find('.nav-bar__back').trigger('click')
+    await settle()
+    expect(web.host.currentRoute()).toBe('pages/shopCart/index')
+
+    ;(web.host.top()!.model as Guarded).keep = false
+    await frame('pages/shopCart/index').find('.nav-bar__back').trigger('click')
+    await settle()
+    expect(web.host.currentRoute()).toBe('pages/member/index')
+  })
+})
+
+describe('tab bar', () => {
+  const tabTexts = () => wrapper.findAll('.tab-bar__item').map((b) => b.text())
+  const selected = () => wrapper.find('.tab-bar__item--on')
+
+  it('is drawn on tab pages with the three entries; a tap switches tab and keeps the old tab alive', async () => {
+    await web.nav.relaunch('/pages/index/tabVideo')
+    await settle()
+    expect(tabTexts()).toEqual(['首页', '千问', '我的'])
+    expect(selected().text()).toBe('首页')
+    expect(selected().attributes('style')).toMatch(/color: (#007aff|rgb\(0, 122, 255\))/)
+
+    await wrapper.findAll('.tab-bar__item')[2].trigger('click')
+    await settle()
+    expect(web.host.currentRoute()).toBe('pages/my/index')
+    expect(selected().text()).toBe('我的')
+    expect(frame('pages/index/tabVideo').exists()).toBe(true)
+    expect(shown('pages/index/tabVideo')).toBe(false)
+
+    await web.nav.push('/pages/member/index')
+    await settle()
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+  })
+
+  it('hides, shows and restyles on page calls', async () => {
+    await web.nav.relaunch('/pages/my/index')
+    await settle()
+    web.ui.tabBar.hide()
+    await nextTick()
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    web.ui.tabBar.show()
+    web.ui.tabBar.setStyle({ selectedColor: '#ff0000', backgroundColor: '#111111' })
+    await nextTick()
+    expect(selected().attributes('style')).toMatch(/color: (#ff0000|rgb\(255, 0, 0\))/)
+    expect(wrapper.find('.tab-bar').attributes('style')).toMatch(/background: (#111111|rgb\(17, 17, 17\))/)
+  })
+})
+
+describe('browser back button', () => {
+  const pressBack = async () => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+  }
+
+  it('goes back one page, and from a tab page leaves to the exit screen', async () => {
+    stopBack = installBackButton(web, window)
+    await web.nav.relaunch('/pages/my/index')
+    await web.nav.push('/pages/member/index')
+    await settle()
+
+    await pressBack()
+    expect(web.host.currentRoute()).toBe('pages/my/index')
+    expect(wrapper.text()).not.toContain('应用已退出')
+
+    await pressBack()
+    expect(web.shell.exited).toBe(true)
+    expect(wrapper.find('.exit').text()).toContain('应用已退出')
+  })
+
+  it('closes an open image preview before it closes a page', async () => {
+    stopBack = installBackButton(web, window)
+    await web.nav.relaunch('/pages/member/index')
+    await web.nav.push('/pages/address/index')
+    web.ui.previewImage({ urls: ['/static/a.png'] })
+    await settle()
+    await pressBack()
+    expect(web.shell.preview).toBeNull()
+    expect(web.host.currentRoute()).toBe('pages/address/index')
+  })
+})
+
+describe('view loading', () => {
+  const Probe = defineComponent({
+    props: { model: { type: Object, required: true } },
+    setup: () => () => h('div', { id: 'probe' }, 'probe'),
+  })
+  const modules = { '../pages/member/index.vue': () => Promise.resolve({ default: Probe }) }
+
+  it('a view loaded with its page is drawn before the page is ready', async () => {
+    const registry = createViewRegistry(modules)
+    let drawnAtReady: boolean | undefined
+    class Measuring extends Page {
+      onReady(): void {
+        drawnAtReady = document.getElementById('probe') !== null
+      }
+    }
+    wrapper.unmount()
+    web = createWebPlatform(window, {
+      pages: { 'pages/member/index': Measuring },
+      preloadView: registry.preloadView,
+    })
+    wrapper = mount(Shell, {
+      props: { web, resolveView: (r: string) => (registry.hasView(r) ? registry.viewFor(r) : null) },
+      attachTo: document.body,
+    })
+    await web.nav.relaunch('/pages/member/index')
+    expect(drawnAtReady).toBe(true)
+  })
+
+  it('knows which routes have a view; an unloaded view is lazy, a loaded one is itself', async () => {
+    const registry = createViewRegistry(modules)
+    expect([registry.hasView('pages/member/index'), registry.hasView('pages/shopCart/index')]).toEqual([
+      true,
+      false,
+    ])
+    expect(registry.viewFor('pages/member/index')).not.toBe(Probe)
+    await registry.preloadView('pages/member/index')
+    expect(registry.viewFor('pages/member/index')).toBe(Probe)
+  })
+})
+
+describe('reach bottom', () => {
+  it('tells the top page once each time its scroll reaches the bottom', async () => {
+    const hits: string[] = []
+    class Long extends Page {
+      onReachBottom(): void {
+        hits.push('bottom')
+      }
+    }
+    wrapper.unmount()
+    web = createWebPlatform(window, { pages: { 'pages/member/index': Long } })
+    wrapper = mount(Shell, { props: { web, resolveView: () => null }, attachTo: document.body })
+    await web.nav.relaunch('/pages/member/index')
+    await settle()
+    const body = frame('pages/member/index').find('.page-frame__body')
+    const el = body.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await body.trigger('scroll')
+    }
+    await scrollTo(500)
+    await scrollTo(1380)
+    await scrollTo(1400)
+    expect(hits).toEqual(['bottom'])
+    await scrollTo(200)
+    await scrollTo(1400)
+    expect(hits).toEqual(['bottom', 'bottom'])
+  })
+})
