@@ -2,6 +2,7 @@
  * The simulated host: every service of the contract, recorded and scriptable, with no DOM.
  * Tests reach it through `setupSim()` in ./harness.ts; `createSim()` builds one by hand.
  */
+import { createEventChannel } from '../events'
 import { reactive } from 'vue'
 import { PageHost } from '../pageHost'
 import type { PageClass } from '../page'
@@ -330,7 +331,6 @@ function buildPlatform(sim: Sim): Platform {
         sim.navigations.push({ kind, url, ok: out.ok })
         return out
       })
-  const listeners = new Map<string, Set<(...a: unknown[]) => void>>()
   return {
     nav: {
       push: track('push', (u) => host.push(u)),
@@ -543,19 +543,7 @@ function buildPlatform(sim: Sim): Platform {
         sim.browserOpened.push(url)
         return true
       },
-      events: {
-        on(name, h) {
-          if (!listeners.has(name)) listeners.set(name, new Set())
-          listeners.get(name)!.add(h)
-        },
-        off(name, h) {
-          if (!h) listeners.delete(name)
-          else listeners.get(name)?.delete(h)
-        },
-        emit(name, ...args) {
-          for (const h of [...(listeners.get(name) ?? [])]) h(...args)
-        },
-      },
+      events: createEventChannel(),
       globalData: {},
       measure: (id) => Promise.resolve(sim.rects.get(id) ?? null),
     },

@@ -1,4 +1,5 @@
 /** Clipboard, the stand-in sheets, browser links, the event channel and element measurement. */
+import { createEventChannel } from '../events'
 import { nextTick } from 'vue'
 import type { AppServices, CarrierLoginError, PaymentProvider, Rect } from '../types'
 import { nextId, type ShellState, type StandInSheet } from './state'
@@ -60,7 +61,6 @@ async function copyText(text: string): Promise<void> {
 }
 
 export function createServices(d: ServiceDeps): AppServices {
-  const listeners = new Map<string, Set<(...a: unknown[]) => void>>()
   let lastCopied = ''
   return {
     async setClipboard(text) {
@@ -106,19 +106,7 @@ export function createServices(d: ServiceDeps): AppServices {
       d.openWindow(url)
       return true
     },
-    events: {
-      on(name, h) {
-        if (!listeners.has(name)) listeners.set(name, new Set())
-        listeners.get(name)!.add(h)
-      },
-      off(name, h) {
-        if (!h) listeners.delete(name)
-        else listeners.get(name)?.delete(h)
-      },
-      emit(name, ...args) {
-        for (const h of [...(listeners.get(name) ?? [])]) h(...args)
-      },
-    },
+    events: createEventChannel(),
     globalData: {},
     async measure(id) {
       await nextTick()
