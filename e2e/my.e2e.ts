@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import {
+  PHONE,
   appStorage,
   describeE2E,
   shot,
@@ -69,6 +70,34 @@ describeE2E('my page', () => {
     ])
     expect(await appStorage(page, 'nickName')).toBe(user.nickName)
     await shot(page, 'my-2-my-page')
+
+    // The route keeps the frame still; content that fits is locked, taller content scrolls.
+    const myPage = page.locator(`.page-frame[data-route="${MY}"] .my-page`)
+    const scrollBy = async (dy: number) => {
+      const box = await myPage.boundingBox()
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + 100)
+      await page.mouse.wheel(0, dy)
+      await page.waitForTimeout(300)
+      return myPage.evaluate((el) => el.scrollTop)
+    }
+    await page.setViewportSize({ width: PHONE.width, height: 900 })
+    await page.waitForFunction(
+      (route) => !!document.querySelector(`.page-frame[data-route="${route}"] .my-page.is-locked`),
+      MY,
+    )
+    expect(await scrollBy(400)).toBe(0)
+    await page.setViewportSize({ width: PHONE.width, height: 480 })
+    await page.waitForFunction(
+      (route) => !document.querySelector(`.page-frame[data-route="${route}"] .my-page.is-locked`),
+      MY,
+    )
+    expect(await scrollBy(400)).toBeGreaterThan(0)
+    const settings = await page
+      .locator(`.page-frame[data-route="${MY}"] [data-test="menu-settings"]`)
+      .boundingBox()
+    expect(settings && settings.y + settings.height).toBeLessThanOrEqual(480)
+    await shot(page, 'my-2b-short-window')
+    await page.setViewportSize(PHONE)
 
     await tapText(page, '我的订单')
     await waitForRoute(page, ORDERS)

@@ -66,6 +66,19 @@ describe('my page show', () => {
     expect(sim.requests).toHaveLength(0)
   })
 
+  it.each([
+    ['an empty text', ''],
+    ['a number', 12345],
+    ['an object', { token: 'tok-1' }],
+  ])('a stored token that is %s counts as none: relaunch, no refused call', async (_name, token) => {
+    const sim = start(null)
+    sim.platform.storage.set('Token', token)
+    await sim.platform.nav.switchTab('/' + MY)
+    await sim.flush()
+    expect(sim.navigations.slice(1)).toEqual([{ kind: 'relaunch', url: '/pages/login/index', ok: true }])
+    expect(sim.requests).toHaveLength(0)
+  })
+
   it('with a token hides the tab bar and sets its style', async () => {
     const sim = start()
     sim.ok('GET', '/v1/user/info', USER)

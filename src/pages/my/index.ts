@@ -6,6 +6,7 @@
 import { platform } from '@/platform'
 import { Page } from '@/platform/page'
 import { fetchUserInfo, type UserInfo } from '@/api/userApi'
+import { storedToken } from '@/utils/request'
 import { createLogger } from '@/utils/log'
 import { encodeQueryValue } from '@/utils/query'
 import { getSafeSystemInfo } from '@/utils/privacy-guard'
@@ -118,6 +119,10 @@ export default class MyPage extends Page {
   nickName = ''
   /** Shown avatar URL; empty or blank shows the default avatar. */
   avatarUrl = ''
+  /**
+   * "0" until a record arrives: sample counts would pass for the user's own, and stay so for
+   * good after a failed first refresh with no stored record.
+   */
   counters: Counter[] = COUNTER_LABELS.map((label) => ({ count: '0', label }))
   isVerified = false
   /** The content fits the window: touch moves are swallowed and the page is clipped. */
@@ -168,9 +173,9 @@ export default class MyPage extends Page {
     platform.ui.tabBar.setStyle({ ...MY_TAB_BAR_STYLE })
   }
 
+  /** The same test as the request client's login check, so a gated call is never refused. */
   hasToken(): boolean {
-    const token = readStored('Token')
-    return typeof token === 'string' ? token !== '' : !!token
+    return storedToken() !== ''
   }
 
   /** Fetches the user record, stores it and shows it; on failure shows the stored values. */
