@@ -3,6 +3,7 @@
  * method and login flag. `message` is always "" (callers hide their own loading indicators).
  */
 import { request, type ReplyRecord } from '@/utils/request'
+import { encodeQueryValue } from '@/utils/query'
 
 export type Params = Record<string, unknown>
 type Method = 'GET' | 'POST' | 'DELETE'
@@ -13,7 +14,7 @@ function call<T>(method: Method, url: string, loginStatus: boolean, data?: Param
 
 /** A value appended to a path, percent-encoded. */
 function seg(v: unknown): string {
-  return v === undefined || v === null ? '' : encodeURIComponent(String(v))
+  return encodeQueryValue(v as string | number | boolean | null | undefined)
 }
 
 function paging(p: Params): Params {

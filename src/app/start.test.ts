@@ -357,6 +357,45 @@ describe('privacy guard', () => {
     expect(probe()).toEqual(['real-uuid', 'real-oaid', 'real-imei', 'wifi'])
   })
 
+  it('hands out the placeholder records whole while consent is missing', async () => {
+    const { sim } = boot((s) => {
+      s.platform.device.deviceObject = { getInfo: (cb) => cb.success?.({ imei: 'real-imei' }) }
+      s.platform.device.networkObject = {
+        getCurrentConnection: (cb) => cb.success?.({ type: 'wifi', bearer: 'b' }),
+      }
+    })
+    installPrivacyGuard()
+    await sim.tick(100)
+    const dev = sim.platform.device
+    const u = 'unknown'
+    const device = {
+      ...{ deviceId: u, deviceBrand: u, deviceModel: u, system: u, platform: u, uuid: u },
+      ...{ oaid: u, aaid: u, vaid: u, idfa: u, androidId: u, imei: u, imsi: u, meid: u, iccid: u, serial: u },
+      mac: '00:00:00:00:00:00',
+    }
+    expect(dev.getSystemInfoSync()).toEqual({
+      appId: expect.stringMatching(/X{7}$/),
+      ...{
+        appName: 'App',
+        appVersion: '1.0.0',
+        appVersionCode: '100',
+        appLanguage: 'zh-Hans',
+        version: '1.0.0',
+      },
+      ...{ system: u, platform: u, model: u, brand: u, deviceId: u, uuid: u },
+      ...{ deviceType: 'phone', deviceOrientation: 'portrait', devicePixelRatio: 2 },
+      ...{ screenWidth: 375, windowWidth: 375, screenHeight: 667, windowHeight: 667 },
+      ...{ statusBarHeight: 20, navigationBarHeight: 44, titleBarHeight: 44 },
+      safeArea: { left: 0, right: 375, top: 20, bottom: 647, width: 375, height: 627 },
+      safeAreaInsets: { top: 20, right: 0, bottom: 20, left: 0 },
+    })
+    expect(dev.getDeviceInfo!()).toEqual(device)
+    const seen: unknown[] = []
+    dev.deviceObject!.getInfo!({ success: (v) => seen.push(v) })
+    dev.networkObject!.getCurrentConnection!({ success: (v) => seen.push(v) })
+    expect(seen).toEqual([device, { type: u, bearer: u }])
+  })
+
   it('is installed once per platform', () => {
     const { lines } = boot()
     installPrivacyGuard()

@@ -74,10 +74,40 @@ describe('redact', () => {
       secrets: ['q-SECRET'],
       kept: ['EIO=4', 'transport=websocket'],
     },
+    {
+      name: 'URL inside a query value, plain and percent-encoded',
+      value: [
+        'https://h/web?url=https://d/p?token=n-SECRET&x=1',
+        `/pages/webview/index?url=${encodeURIComponent('https://d/p?certifyToken=e-SECRET&a=1')}&t=2`,
+      ],
+      secrets: ['n-SECRET', 'e-SECRET'],
+      kept: ['x=1', 't=2', encodeURIComponent('https://d/p?')],
+    },
+    {
+      name: 'JSON text encoded in a query value',
+      value: `/pages/x/y?data=${encodeURIComponent(JSON.stringify({ password: 'j-SECRET', id: 4 }))}`,
+      secrets: ['j-SECRET'],
+      kept: [encodeURIComponent('"id":4')],
+    },
+    {
+      name: 'bearer header and key=value pairs inside prose',
+      value: '请求头 Authorization: Bearer h-SECRET; 参数 password=p-SECRET mobile=138',
+      secrets: ['h-SECRET', 'p-SECRET'],
+      kept: ['mobile=138'],
+    },
   ])('$name leaves no secret', ({ value, secrets, kept }) => {
     const out = JSON.stringify(redact(value))
     for (const s of secrets) expect(out).not.toContain(s)
     for (const k of kept) expect(out).toContain(k)
+  })
+
+  it('masks an error in its message and in its stack', () => {
+    const err = new Error('request:fail https://h/a?token=err-SECRET')
+    const out = redact(err)
+    expect(out).toBeInstanceOf(Error)
+    expect(out.message).toBe('request:fail https://h/a?token=***')
+    expect(out.stack).toContain('token=***')
+    expect(out.stack).not.toContain('err-SECRET')
   })
 
   it('leaves the input untouched and survives cycles', () => {

@@ -3,6 +3,8 @@
  * tokens, passwords, verification codes, captcha tickets, ID numbers and upload tokens out.
  */
 
+import { decodeQueryValue } from './query'
+
 export type LogLevel = 'log' | 'warn' | 'error'
 
 export interface Logger {
@@ -50,10 +52,20 @@ export function isSecretKey(key: string): boolean {
 
 const MAX_DEPTH = 12
 
-/** Masks `key=value` pairs with secret keys inside URLs and form texts. */
-function redactQueryText(text: string): string {
-  return text.replace(/([?&;]|^)([A-Za-z_][\w.-]*)=([^&#\s]*)/g, (m, sep: string, key: string) =>
-    isSecretKey(key) ? `${sep}${key}=${MASK}` : m,
+/** Masks `key=value` pairs with secret keys inside URLs and form texts, also in nested values. */
+function redactQueryText(text: string, seen: WeakSet<object>, depth: number): string {
+  return text.replace(
+    /([?&;\s]|^)([A-Za-z_][\w.-]*)=([^&#\s]*)/g,
+    (m, sep: string, key: string, value: string) => {
+      if (isSecretKey(key)) return `${sep}${key}=${MASK}`
+      // A value may itself be a URL or JSON text, percent-encoded or not.
+      const inner = decodeQueryValue(value)
+      if (!inner.includes('=') && !/^\s*[[{]/.test(inner)) return m
+      if (depth >= MAX_DEPTH) return `${sep}${key}=${MASK}`
+      const masked = redactText(inner, seen, depth + 1)
+      if (masked === inner) return m
+      return `${sep}${key}=${inner === value ? masked : encodeURIComponent(masked)}`
+    },
   )
 }
 
@@ -64,11 +76,11 @@ function redactText(text: string, seen: WeakSet<object>, depth: number): string 
       const parsed: unknown = JSON.parse(t)
       return JSON.stringify(redactValue(parsed, seen, depth + 1))
     } catch {
-      // not JSON: fall through to the query rule
+      // not JSON: fall through to the text rules
     }
   }
-  if (/^Bearer\s+\S/i.test(t)) return `Bearer ${MASK}`
-  return text.includes('=') ? redactQueryText(text) : text
+  const out = text.replace(/\bBearer\s+[^\s"',;&]+/gi, `Bearer ${MASK}`)
+  return out.includes('=') ? redactQueryText(out, seen, depth) : out
 }
 
 function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
@@ -79,9 +91,12 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
   seen.add(value)
   try {
     if (value instanceof Error) {
-      const copy = new Error(redactText(value.message, seen, depth))
+      const message = redactText(value.message, seen, depth)
+      const copy = new Error(message)
       copy.name = value.name
-      copy.stack = value.stack
+      // The stack repeats the message, so it is masked the same way.
+      const stack = value.message ? value.stack?.split(value.message).join(message) : value.stack
+      copy.stack = stack === undefined ? undefined : redactText(stack, seen, depth)
       return copy
     }
     if (Array.isArray(value)) return value.map((v) => redactValue(v, seen, depth + 1))

@@ -206,12 +206,12 @@ describe('request decisions on a reply', () => {
 describe('request login gate and headers', () => {
   it.each([
     {
-      name: 'login call with no token',
+      name: 'login call with no token opens no page',
       loginStatus: undefined,
       token: null,
       route: 'pages/my/index',
       sent: false,
-      push: true,
+      push: false,
     },
     {
       name: 'login call with an empty token',
@@ -219,7 +219,7 @@ describe('request login gate and headers', () => {
       token: '',
       route: 'pages/my/index',
       sent: false,
-      push: true,
+      push: false,
     },
     {
       name: 'login call refused on the login page opens nothing',
@@ -276,7 +276,7 @@ describe('request login gate and headers', () => {
       expect(sim.loadingLog).toEqual([])
       expect(sim.loading).toBe(true)
     }
-    expect(sim.navigations.some((n) => n.kind === 'push' && n.url === '/pages/login/index')).toBe(row.push)
+    expect(sim.navigations.length > 0).toBe(row.push)
   })
 
   it('reads the token per call, so a login takes effect on the next call', async () => {

@@ -82,14 +82,13 @@ function isFailureCode(body: unknown): boolean {
 }
 
 export function request<T = unknown>(options: RequestOptions): Promise<ReplyRecord<T>> {
-  const routeAtCall = platform.nav.currentRoute()
   const needsLogin = options.loginStatus ?? true
   const hidesIndicators = options.message !== ''
 
-  if (needsLogin && !storedToken()) {
-    if (!routeAtCall.includes('/login/')) openLogin()
-    return Promise.reject(new Error(NOT_LOGGED_IN))
-  }
+  // Refused without opening a page: pages gate their own actions and open the login page
+  // themselves, and a background fetch (counters, comment totals) must not take a shopper
+  // who is not logged in away from what they are watching.
+  if (needsLogin && !storedToken()) return Promise.reject(new Error(NOT_LOGGED_IN))
 
   const token = storedToken()
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
