@@ -107,6 +107,21 @@ describe('taps and the check', () => {
     expect(success).toHaveBeenCalledTimes(1)
   })
 
+  it('a refresh tap after a pass changes nothing: the overlay still closes 600 ms later', async () => {
+    const sim = setupSim()
+    const { vc, success } = await asking(sim)
+    for (const w of vc.presetsTextArray) tapChar(vc, charOf(vc, w))
+    const words = vc.posArray.map((c) => c.word)
+    await sim.tick(300)
+    await vc.refresh()
+    expect([vc.loading, vc.clickInt, vc.posArray.map((c) => c.word)]).toEqual([false, 3, words])
+    await sim.tick(300)
+    expect(vc.isShow).toBe(false)
+    await sim.tick(5000)
+    expect(vc.isShow).toBe(false)
+    expect(success).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     [
       'the asked characters in another order',

@@ -63,6 +63,8 @@ export default class VerifyCode extends Component {
   /** Counts layouts; a late measurement of an older layout is dropped. */
   private generation = 0
   private pending: TimerId | null = null
+  /** The close after a pass; a refresh in that time does not keep the overlay open. */
+  private closing: TimerId | null = null
 
   /** Shows the overlay; lays out a puzzle after the next render and 300 ms more. */
   open(): void {
@@ -71,6 +73,7 @@ export default class VerifyCode extends Component {
     this.loading = true
     const gen = ++this.generation
     this.cancelPending()
+    this.cancelClosing()
     void nextTick(() => {
       if (gen !== this.generation || !this.isShow) return
       this.pending = this.setTimer(() => {
@@ -85,9 +88,12 @@ export default class VerifyCode extends Component {
     this.isShow = false
     this.generation++
     this.cancelPending()
+    this.cancelClosing()
   }
 
+  /** Lays out a new puzzle; does nothing while the overlay is closing after a pass. */
   refresh(): Promise<void> {
+    if (this.closing !== null) return Promise.resolve()
     return this.init()
   }
 
@@ -213,8 +219,8 @@ export default class VerifyCode extends Component {
     this.pass = ok
     if (ok) {
       this.onSuccess?.(true)
-      this.pending = this.setTimer(() => {
-        this.pending = null
+      this.closing = this.setTimer(() => {
+        this.closing = null
         this.close()
       }, RESULT_MS)
     } else {
@@ -250,5 +256,10 @@ export default class VerifyCode extends Component {
   private cancelPending(): void {
     this.clearTimer(toRaw(this.pending))
     this.pending = null
+  }
+
+  private cancelClosing(): void {
+    this.clearTimer(toRaw(this.closing))
+    this.closing = null
   }
 }

@@ -153,6 +153,32 @@ describe('one-click login', () => {
     },
   )
 
+  it('opens the sheet with the quick-login settings and the online legal pages', async () => {
+    const sim = setup()
+    sim.carrierOutcome = { fail: { code: -20202, errMsg: 'no network' } }
+    const open = vi.spyOn(sim.platform.services, 'carrierLogin')
+    const page = await openLogin(sim)
+    await page.getLocalPhoneNumber()
+    expect(open).toHaveBeenCalledTimes(1)
+    const options = open.mock.calls[0][0]
+    expect(options).toMatchObject({
+      fullScreen: false,
+      title: '快速登录',
+      logo: '/static/logo.png',
+      otherLoginButton: { visible: 'false', title: '短信验证码登录' },
+      authButton: { title: '一键登陆' },
+      privacyTerms: {
+        defaultCheckBoxState: false,
+        prefix: '我已阅读并同意',
+        suffix: '并使用本机号码注册',
+        privacyItems: [
+          { url: settings.docHost + '/app/user_agreement.html', title: '用户服务协议' },
+          { url: settings.docHost + '/app/privacy_policy.html', title: '隐私政策' },
+        ],
+      },
+    })
+  })
+
   it('posts the sheet tokens and logs in on code 0', async () => {
     const sim = setup()
     sim.ok('POST', '/v1/user/uni/login', LOGIN_RESULT)
@@ -166,6 +192,11 @@ describe('one-click login', () => {
   it.each([
     ['text code "0"', { status: 200, body: { code: '0', message: '未知', result: LOGIN_RESULT } }, '未知'],
     ['other code, empty message', { status: 200, body: { code: 3, message: '', result: null } }, '登录失败'],
+    [
+      'other code, msg only',
+      { status: 200, body: { code: 3, msg: '号码认证失败', result: null } },
+      '号码认证失败',
+    ],
     ['code 0 without a token', { status: 200, body: { code: 0, message: '成功', result: {} } }, '登录失败'],
     [
       'code -1',
@@ -343,6 +374,13 @@ describe('account login', () => {
       undefined,
     ],
     ['other code', { status: 200, body: { code: 2, message: '', result: null } }, '登录失败', 2000],
+    ['other code, msg only', { status: 200, body: { code: 2, msg: '账号已停用' } }, '账号已停用', 2000],
+    [
+      'code 0 without a token',
+      { status: 200, body: { code: 0, message: '', result: null } },
+      '登录失败',
+      undefined,
+    ],
     ['no answer', { fail: 'timeout' }, '账号密码登录失败', undefined],
   ])('%s toasts "%s" and keeps what was typed', async (_name, reply, title, duration) => {
     const sim = setup()
@@ -372,6 +410,35 @@ describe('account login', () => {
     sim.on('POST', '/v1/user/account/login', { fail: 'timeout' })
     await page.accountLoginFn()
     expect(lines.join('\n')).not.toMatch(/tok-1|s3cret-pass/)
+  })
+})
+
+describe('log lines', () => {
+  it('carry no token, sheet token, captcha ticket or verification code on any path', async () => {
+    const sim = setup()
+    const lines: string[] = []
+    for (const level of ['log', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void lines.push(JSON.stringify(args)),
+      )
+    }
+    sim.carrierOutcome = { ok: { accessToken: 'sheet-secret', openId: 'open-secret' } }
+    sim.on('POST', '/v1/user/uni/login', { fail: 'timeout' })
+    sim.ok('POST', '/v1/sms/send', null)
+    const page = await openLogin(sim)
+    await page.getLocalPhoneNumber()
+    page.setMobile('13800138000')
+    await page.verifyCodeSuccess(true)
+    sim.on('POST', '/v1/user/mobile/login', { status: 200, body: { code: -1, message: '验证码错误' } })
+    await page.codeFn('246813')
+    sim.ok('POST', '/v1/user/mobile/login', LOGIN_RESULT)
+    await page.codeFn('246813')
+    expect(stored(sim, 'Token')).toBe('tok-1')
+    expect(lines.length).toBeGreaterThan(0)
+    const log = lines.join('\n')
+    for (const secret of ['tok-1', 'sheet-secret', 'open-secret', '246813', settings.captchaTicket]) {
+      expect(log).not.toContain(secret)
+    }
   })
 })
 

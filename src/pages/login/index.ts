@@ -7,6 +7,7 @@ import { platform, type CarrierLoginError, type ToastOptions } from '@/platform'
 import { Page, type TimerId } from '@/platform/page'
 import { request, type ReplyRecord } from '@/utils/request'
 import { createLogger } from '@/utils/log'
+import { encodeQueryValue } from '@/utils/query'
 import { settings } from '@/app/settings'
 import VerifyCode from '@/components/verify-code/verify-code'
 import SliderVerify from '@/components/slider-verify/slider-verify'
@@ -57,7 +58,10 @@ const CAPTCHA_DELAY_MS = 300
 const FALLBACK_DELAY_MS = 1500
 const RELAUNCH_DELAY_MS = 1500
 
-/** "1", then 3 to 9, then nine digits. */
+/**
+ * "1", then 3 to 9, then nine digits. The second position takes digits only: a "|" there is
+ * no phone number, so it is refused rather than sent.
+ */
 export function isMobileNumber(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text)
 }
@@ -133,7 +137,7 @@ function post<T>(url: string, data: Record<string, unknown>): Promise<ReplyRecor
   return request<T>({ url, method: 'POST', data, loginStatus: false, message: '' })
 }
 
-function bodyOf(reply: unknown): { code?: unknown; message?: unknown; result?: unknown } {
+function bodyOf(reply: unknown): { code?: unknown; message?: unknown; msg?: unknown; result?: unknown } {
   const data = (reply as { data?: unknown } | null | undefined)?.data
   return data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
 }
@@ -146,9 +150,10 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** The reply's `message`, for failures that carry a reply record. */
-function replyMessage(err: unknown): string {
-  return textOf(bodyOf(err).message)
+/** The reply's `message`, else its `msg`; "" when the value carries no reply record. */
+function replyMessage(reply: unknown): string {
+  const body = bodyOf(reply)
+  return textOf(body.message) || textOf(body.msg)
 }
 
 /** What a failure log line may say: the reply's message or the transport text, nothing else. */
@@ -302,7 +307,7 @@ export default class LoginPage extends Page {
         openId: sheet?.openId,
       })
       const body = bodyOf(reply)
-      if (body.code !== 0) toast(textOf(body.message) || '登录失败')
+      if (body.code !== 0) toast(replyMessage(reply) || '登录失败')
       else this.loginWith(body.result, '登录失败')
     } catch (err) {
       logger.error('登录请求失败:', failureReason(err))
@@ -426,7 +431,7 @@ export default class LoginPage extends Page {
         password: this.password,
       })
       const body = bodyOf(reply)
-      if (!isCodeZero(body.code)) toast(textOf(body.message) || '登录失败', { duration: 2000 })
+      if (!isCodeZero(body.code)) toast(replyMessage(reply) || '登录失败', { duration: 2000 })
       else this.loginWith(body.result, '登录失败')
     } catch (err) {
       logger.error('账号密码登录失败:', failureReason(err))
@@ -465,6 +470,6 @@ export default class LoginPage extends Page {
   }
 
   private openDoc(path: string): void {
-    void platform.nav.push(`/pages/webview/index?url=${encodeURIComponent(docUrl(path))}`)
+    void platform.nav.push(`/pages/webview/index?url=${encodeQueryValue(docUrl(path))}`)
   }
 }

@@ -71,3 +71,53 @@ describe('login view, account screen', () => {
     expect(wrapper.find('[data-test="mobile"]').attributes('placeholder')).toBe('请输入手机号')
   })
 })
+
+describe('login view, code entry screen', () => {
+  async function codeScreen() {
+    const sim = setupSim()
+    sim.ok('POST', '/v1/sms/send', null)
+    await sim.platform.nav.relaunch('/pages/login/index')
+    const model = sim.page<LoginPage>()
+    model.logintreaty = true
+    model.setMobile('13912345678')
+    await model.verifyCodeSuccess(true)
+    const wrapper = mount(LoginView, { props: { model } })
+    return { sim, model, wrapper }
+  }
+
+  it('shows the masked number, the typed digits in six boxes and the cursor in the first empty one', async () => {
+    const { wrapper } = await codeScreen()
+    expect(wrapper.find('[data-test="sent-to"]').text()).toBe(
+      '验证码已发送至\u00a0+86\u00a0139****5678，5分钟内有效',
+    )
+    expect(wrapper.find('[data-test="treaty"]').exists()).toBe(false)
+    const input = wrapper.find('[data-test="code-input"]')
+    await input.setValue('1a2')
+    expect((input.element as HTMLInputElement).value).toBe('12')
+    const boxes = wrapper.findAll('[data-test="code-box"]')
+    expect(boxes.map((b) => b.text())).toEqual(['1', '2', '', '', '', ''])
+    expect(boxes.map((b) => b.classes().includes('has-cursor'))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ])
+  })
+
+  it('shows the resend line inactive while counting and tappable once it reads 61', async () => {
+    const { sim, model, wrapper } = await codeScreen()
+    const resend = () => wrapper.find('[data-test="resend"]')
+    expect(resend().text()).toBe('重新发送(60)')
+    await resend().trigger('click')
+    await sim.tick(300)
+    expect(model.verifyCode1.isShow).toBe(false)
+    await sim.tick(61_000)
+    expect(resend().text()).toBe('重新发送(61)')
+    expect(resend().classes()).toContain('is-active')
+    await resend().trigger('click')
+    await sim.tick(300)
+    expect(model.verifyCode1.isShow).toBe(true)
+  })
+})
