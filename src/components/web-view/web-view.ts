@@ -59,6 +59,11 @@ export default class WebView extends Component {
     }
   }
 
+  /** The element was taken off the page: what its document posted goes with it. */
+  clearMessages(): void {
+    this.messages = []
+  }
+
   /** A message posted by the loaded document. */
   postMessage(message: unknown): void {
     if (!this.src) return

@@ -116,6 +116,15 @@ describe('pages/webview/wuliu load states', () => {
     expect(shown(page)).toBe('loaded')
   })
 
+  it('after a failed load, the reloaded document is heard from its own first message', async () => {
+    const { sim, page } = await openMap()
+    page.webView.postMessage({ action: 'mapError', error: 'no key' })
+    page.retryLoad()
+    page.webView.postMessage({ action: 'closePage' })
+    await sim.flush()
+    expect(sim.route()).toBe('pages/about/mx')
+  })
+
   it('showing the page again while loaded changes nothing', async () => {
     const { sim, page } = await openMap()
     page.webView.fireLoad()
@@ -238,6 +247,13 @@ describe('pages/webview/wuliu controls', () => {
     expect([page.isFullscreen, sim.navBar.shown, sim.tabBar.shown]).toEqual([true, false, false])
     page.toggleFullscreen()
     expect([page.isFullscreen, sim.navBar.shown, sim.tabBar.shown]).toEqual([false, true, true])
+  })
+
+  it('closing the map in full screen brings the tab bar back', async () => {
+    const { sim, page } = await openMap()
+    page.toggleFullscreen()
+    await sim.platform.nav.back()
+    expect(sim.tabBar.shown).toBe(true)
   })
 
   it('timers end with the page', async () => {

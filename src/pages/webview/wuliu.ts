@@ -74,6 +74,8 @@ export default class WuliuPage extends Page {
   }
 
   onUnload(): void {
+    // The tab bar is app-wide: closing the map in full screen must not leave it hidden.
+    if (this.isFullscreen) platform.ui.tabBar.show()
     this.webView.destroy()
   }
 
@@ -107,6 +109,8 @@ export default class WuliuPage extends Page {
   retryLoad(): void {
     this.loading = true
     this.error = false
+    // The failed page's web view was removed; the one shown now starts a new message list.
+    this.webView.clearMessages()
     this.clearTimer(this.reloadTimer)
     this.reloadTimer = this.setTimer(() => {
       this.reloadTimer = null
