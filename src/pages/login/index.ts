@@ -7,7 +7,7 @@ import { platform, type CarrierLoginError, type ToastOptions } from '@/platform'
 import { Page, type TimerId } from '@/platform/page'
 import { request, type ReplyRecord } from '@/utils/request'
 import { createLogger } from '@/utils/log'
-import { encodeQueryValue } from '@/utils/query'
+import { bridgePageUrl, documentUrl, type OnlineDocument } from '@/pages/webview/documents'
 import { settings } from '@/app/settings'
 import VerifyCode from '@/components/verify-code/verify-code'
 import SliderVerify from '@/components/slider-verify/slider-verify'
@@ -15,8 +15,6 @@ import SliderVerify from '@/components/slider-verify/slider-verify'
 const logger = createLogger('pages/login/index.ts')
 
 export const HOME_ROUTE = '/pages/index/tabVideo'
-export const USER_AGREEMENT_PATH = '/app/user_agreement.html'
-export const PRIVACY_POLICY_PATH = '/app/privacy_policy.html'
 
 /** The record the three login requests give. */
 export interface LoginResult {
@@ -66,10 +64,6 @@ export function isMobileNumber(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text)
 }
 
-export function docUrl(path: string): string {
-  return settings.docHost + path
-}
-
 /** Settings of the carrier one-click login sheet. */
 export function carrierLoginSettings(): Record<string, unknown> {
   return {
@@ -110,8 +104,8 @@ export function carrierLoginSettings(): Record<string, unknown> {
       fontSize: '16',
       lineHeight: '24',
       privacyItems: [
-        { url: docUrl(USER_AGREEMENT_PATH), title: '用户服务协议' },
-        { url: docUrl(PRIVACY_POLICY_PATH), title: '隐私政策' },
+        { url: documentUrl('userAgreement'), title: '用户服务协议' },
+        { url: documentUrl('privacyPolicy'), title: '隐私政策' },
       ],
     },
   }
@@ -232,11 +226,11 @@ export default class LoginPage extends Page {
   }
 
   openUserAgreement(): void {
-    this.openDoc(USER_AGREEMENT_PATH)
+    this.openDoc('userAgreement')
   }
 
   openPrivacyPolicy(): void {
-    this.openDoc(PRIVACY_POLICY_PATH)
+    this.openDoc('privacyPolicy')
   }
 
   setMobile(value: string): void {
@@ -469,7 +463,7 @@ export default class LoginPage extends Page {
     else toast(failureText)
   }
 
-  private openDoc(path: string): void {
-    void platform.nav.push(`/pages/webview/index?url=${encodeQueryValue(docUrl(path))}`)
+  private openDoc(doc: OnlineDocument): void {
+    void platform.nav.push(bridgePageUrl(documentUrl(doc)))
   }
 }
