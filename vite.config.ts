@@ -12,6 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    silent: 'passed-only',
     setupFiles: ['src/platform/sim/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
   },
