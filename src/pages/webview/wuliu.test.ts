@@ -152,19 +152,19 @@ describe('pages/webview/wuliu query', () => {
   it.each<[string, Record<string, string>, { company: string; trackingNumber: string } | undefined]>([
     [
       'both keys',
-      { company: '顺丰速运', trackingNumber: encodeURIComponent('SF 123/45') },
-      { company: '顺丰速运', trackingNumber: 'SF 123/45' },
+      { company: '示例快递', trackingNumber: encodeURIComponent('SF 123/45') },
+      { company: '示例快递', trackingNumber: 'SF 123/45' },
     ],
-    ['company only', { company: '顺丰速运' }, undefined],
+    ['company only', { company: '示例快递' }, undefined],
     ['tracking number only', { trackingNumber: 'SF123' }, undefined],
-    ['an empty tracking number', { company: '顺丰速运', trackingNumber: '' }, undefined],
+    ['an empty tracking number', { company: '示例快递', trackingNumber: '' }, undefined],
   ])('%s', async (_name, extra, expressInfo) => {
     const { page } = await openMap(mapQuery(extra))
     expect(page.expressInfo).toEqual(expressInfo)
   })
 
   it.each([
-    ['an encoded title', mapQuery({ title: encodeURIComponent('顺丰 轨迹') }), '顺丰 轨迹'],
+    ['an encoded title', mapQuery({ title: encodeURIComponent('示例快递 轨迹') }), '示例快递 轨迹'],
     ['no title', `url=${encodeURIComponent(MAP)}`, '物流轨迹地图'],
   ])('bar title from %s', async (_name, query, title) => {
     const { sim, page } = await openMap(query)
@@ -190,7 +190,7 @@ describe('pages/webview/wuliu controls', () => {
   })
 
   it('share falls back to copying the link when sharing fails', async () => {
-    const { sim, page } = await openMap(mapQuery({ company: '顺丰速运', trackingNumber: 'SF123' }))
+    const { sim, page } = await openMap(mapQuery({ company: '示例快递', trackingNumber: 'SF123' }))
     await page.shareMap()
     expect(sim.shares).toEqual([
       {
@@ -198,7 +198,7 @@ describe('pages/webview/wuliu controls', () => {
         scene: 'WXSceneSession',
         type: 0,
         href: MAP,
-        title: '顺丰速运物流轨迹',
+        title: '示例快递物流轨迹',
         summary: '运单号：SF123',
         imageUrl: '',
       },
