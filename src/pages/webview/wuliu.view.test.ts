@@ -40,7 +40,7 @@ describe('wuliu view', () => {
   })
 
   it('shows the courier card and the toolbar, whose taps reach the page', async () => {
-    const { sim, wrapper } = await mountMap('?company=%E9%A1%BA%E4%B8%B0&trackingNumber=SF1')
+    const { sim, wrapper } = await mountMap(`?company=${encodeURIComponent('示例快递')}&trackingNumber=SF1`)
     const card = wrapper.find('[data-test="express-card"]')
     expect(card.text()).toContain('快递公司：示例快递')
     expect(card.text()).toContain('运单号：SF1')
