@@ -5,6 +5,7 @@ import {
   hasText,
   loggedIn,
   openHome,
+  pushRoute,
   shot,
   tapText,
   useStack,
@@ -87,5 +88,23 @@ describeE2E('browser back button', () => {
     await page.goBack()
     await waitForText(page, '应用已退出')
     await shot(page, 'back-2-exit-screen')
+  })
+})
+
+describeE2E('opening a route directly', () => {
+  const e2e = useStack()
+
+  it('opens on top with the platform bar and its title; the back button closes it', async () => {
+    const page = await openHome(e2e, loggedIn(e2e))
+    expect(await pushRoute(page, '/pages/aboutDetail/index?id=3')).toEqual({ ok: true, errMsg: 'push:ok' })
+    const frame = page.locator('.page-frame[data-route="pages/aboutDetail/index"]')
+    await frame.locator('.nav-bar').getByText('联系我们', { exact: true }).waitFor()
+    expect(page.url()).not.toContain('id=3')
+    await shot(page, 'route-1-pushed')
+
+    expect((await pushRoute(page, '/pages/no/such')).ok).toBe(false)
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    expect(await frame.count()).toBe(0)
   })
 })

@@ -8,6 +8,7 @@
  *   await shot(page, 'my-page')                     // test-results/e2e/my-page.png
  *
  * `newPage({ consent, storage })` gives a bare page for flows that start before consent.
+ * `pushRoute(page, '/pages/x/y?id=1')` opens a route as a page would, for routes no tap reaches.
  * The browser host's stand-ins are answered by their buttons: payment "确认支付" / "取消",
  * face check "验证通过" / "取消"; carrier login always fails with "no carrier network".
  * Dialogs are `.shell-modal`, toasts `.shell-toast`, the page on screen is the visible
@@ -263,4 +264,28 @@ export async function waitForSplashClosed(page: Page, timeout = 15_000): Promise
 export async function appStorage(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), APP_KEY_PREFIX + key)
   return raw === null ? undefined : JSON.parse(raw)
+}
+
+/**
+ * Opens a route the way a page does (the platform's `nav.push` of the mounted shell) and, when
+ * the host accepts it, waits until that route is on screen. `url` is "/pages/x/y?a=1" or
+ * "pages/x/y". Returns the host's outcome.
+ */
+export async function pushRoute(
+  page: Page,
+  url: string,
+  timeout = 15_000,
+): Promise<{ ok: boolean; errMsg: string }> {
+  const target = url.startsWith('/') ? url : `/${url}`
+  const outcome = await page.evaluate(async (u) => {
+    type Nav = { push(url: string): Promise<{ ok: boolean; errMsg: string }> }
+    const app = (document.querySelector('#app') as (Element & { __vue_app__?: { _props?: unknown } }) | null)
+      ?.__vue_app__
+    const web = (app?._props as { web?: { nav?: Nav } } | null | undefined)?.web
+    if (!web?.nav) throw new Error('pushRoute: no mounted shell on #app')
+    const r = await web.nav.push(u)
+    return { ok: r.ok, errMsg: r.errMsg }
+  }, target)
+  if (outcome.ok) await waitForRoute(page, target.slice(1).split('?')[0], timeout)
+  return outcome
 }

@@ -138,6 +138,27 @@ describe('action sheet', () => {
     await wrapper.find('.shell-action-sheet .van-action-sheet__cancel').trigger('click')
     await expect(cancelled).resolves.toBe(-1)
   })
+
+  it('a cancel answers only the sheet on screen; the next in line keeps its own answer', async () => {
+    const first = web.ui.actionSheet({ itemList: ['举报'] })
+    const second = web.ui.actionSheet({ itemList: ['拍照', '从相册选择'] })
+    await nextTick()
+    await wrapper.find('.shell-action-sheet .van-action-sheet__cancel').trigger('click')
+    await expect(first).resolves.toBe(-1)
+    await nextTick()
+    const items = wrapper.findAll('.shell-action-sheet .van-action-sheet__item')
+    expect(items.map((b) => b.text())).toEqual(['拍照', '从相册选择'])
+    await items[0].trigger('click')
+    await expect(second).resolves.toBe(0)
+  })
+
+  it('a sheet without a list of entries still offers cancel', async () => {
+    const picked = web.ui.actionSheet({ itemList: null } as unknown as { itemList: string[] })
+    await nextTick()
+    expect(wrapper.findAll('.shell-action-sheet .van-action-sheet__item')).toHaveLength(0)
+    await wrapper.find('.shell-action-sheet .van-action-sheet__cancel').trigger('click')
+    await expect(picked).resolves.toBe(-1)
+  })
 })
 
 describe('image preview', () => {
@@ -159,8 +180,8 @@ describe('image preview', () => {
     expect(web.shell.preview).toEqual({ urls: ['/static/a.png', '/static/b.png'], index: 1 })
   })
 
-  it('ignores an empty list', () => {
-    web.ui.previewImage({ urls: [] })
+  it.each([[[]], [null], ['/static/a.png'], [['', 3]]])('ignores a list without pictures: %j', (urls) => {
+    web.ui.previewImage({ urls } as unknown as { urls: string[] })
     expect(web.shell.preview).toBeNull()
   })
 })

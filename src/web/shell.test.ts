@@ -87,10 +87,34 @@ describe('page stack', () => {
     expect(frame('pages/member/index').find('.counter').text()).toBe('2')
   })
 
+  it('a relaunch unmounts every page, kept-alive tabs too, and drops their bars', async () => {
+    await web.nav.relaunch('/pages/index/tabVideo')
+    await web.nav.switchTab('/pages/my/index')
+    await web.nav.push('/pages/shopCart/index')
+    ;(web.host.top()!.model as Guarded).keep = false
+    await settle()
+    expect(wrapper.findAll('.page-frame').map((f) => f.attributes('data-route'))).toHaveLength(3)
+
+    await web.nav.relaunch('/pages/member/index')
+    await settle()
+    expect(wrapper.findAll('.page-frame').map((f) => f.attributes('data-route'))).toEqual([
+      'pages/member/index',
+    ])
+    expect(Object.keys(web.shell.navBars)).toEqual([String(web.host.top()!.id)])
+  })
+
   it('draws a route without a view as an empty page with its title', async () => {
     await web.nav.relaunch('/pages/shopCart/index')
     await settle()
     expect(frame('pages/shopCart/index').find('.empty-page').text()).toContain('购物车')
+  })
+
+  it('the splash screen closes by itself once the first page is drawn', async () => {
+    expect(wrapper.find('.splash').exists()).toBe(true)
+    await web.nav.relaunch('/pages/member/index')
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+    expect(wrapper.find('.splash').exists()).toBe(false)
   })
 
   it('sets the phone width unit on the frame', () => {
@@ -217,6 +241,45 @@ describe('browser back button', () => {
     expect(web.shell.preview).toBeNull()
     expect(web.host.currentRoute()).toBe('pages/address/index')
   })
+
+  it.each([
+    [
+      'a dialog with a cancel button is cancelled',
+      () => web.ui.modal({ content: '确定删除吗？' }),
+      { confirm: false, cancel: true },
+      0,
+    ],
+    [
+      'a dialog without one stays for its answer',
+      () => web.ui.modal({ content: '请同意隐私政策后使用应用', showCancel: false }),
+      'pending',
+      1,
+    ],
+    ['an action sheet is cancelled', () => web.ui.actionSheet({ itemList: ['拍照'] }), -1, 0],
+    [
+      'a payment sheet is cancelled',
+      () => web.services.pay('alipay', 'order=1').catch((e: unknown) => e),
+      { errMsg: 'requestPayment:fail cancel' },
+      0,
+    ],
+    ['the consent sheet stays for its answer', () => web.device.showPrivacyContract(), 'pending', 0],
+  ])(
+    'with an overlay open, back goes to it and not to the page: %s',
+    async (_name, open, outcome, modals) => {
+      stopBack = installBackButton(web, window)
+      await web.nav.relaunch('/pages/member/index')
+      await web.nav.push('/pages/address/index')
+      let answer: unknown = 'pending'
+      void open().then((a: unknown) => (answer = a))
+      await settle()
+      await pressBack()
+      expect(answer).toEqual(outcome)
+      expect(web.host.currentRoute()).toBe('pages/address/index')
+      expect(web.shell.modals).toHaveLength(modals)
+      expect(web.shell.actionSheets).toHaveLength(0)
+      expect(web.shell.sheets).toHaveLength(0)
+    },
+  )
 })
 
 describe('view loading', () => {

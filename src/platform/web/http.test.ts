@@ -118,6 +118,45 @@ describe('the browser http service', () => {
     expect(err).toEqual({ errMsg: 'request:fail timeout' })
   })
 
+  it.each([
+    [
+      'request',
+      (h: typeof http) => h.request({ url: 'http://127.0.0.1:9/v1/x', method: 'POST', header: {}, data: {} }),
+    ],
+    ['downloadFile', (h: typeof http) => h.download({ url: 'http://127.0.0.1:9/a.png' })],
+    [
+      'uploadFile',
+      (h: typeof http, files: FileTable) =>
+        h.upload({ url: 'http://127.0.0.1:9/up', filePath: files.add(new Blob(['x'])), name: 'file' }),
+    ],
+  ])('%s: aborts the fetch after the default 60000 ms', async (kind, run) => {
+    vi.useFakeTimers()
+    const signals: AbortSignal[] = []
+    const fetchStub = vi.fn(
+      (_url: unknown, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          const signal = init.signal as AbortSignal
+          signals.push(signal)
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    vi.stubGlobal('fetch', fetchStub)
+    try {
+      const files = new FileTable()
+      let outcome: unknown = 'pending'
+      run(createHttpService(files), files).catch((e: unknown) => (outcome = e))
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(outcome).toBe('pending')
+      expect(signals.map((s) => s.aborted)).toEqual([false])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toEqual({ errMsg: `${kind}:fail timeout` })
+      expect(signals[0].aborted).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
   it('rejects with {errMsg} when nothing listens', async () => {
     const closed = await startDevServer({ port: 0, host: '127.0.0.1' })
     await closed.close()

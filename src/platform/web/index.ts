@@ -6,6 +6,7 @@ import { nextTick, reactive } from 'vue'
 import { PageHost } from '../pageHost'
 import type { PageClass } from '../page'
 import type { Platform } from '../types'
+import { AppConfig } from '@/app/config'
 import { loadPageModel } from '@/app/pageRegistry'
 import { createDeviceService, frameFor } from './device'
 import { FileTable } from './files'
@@ -15,7 +16,7 @@ import { createServices } from './services'
 import { createSocketService } from './socket'
 import { createShellState, type ShellState } from './state'
 import { createStorageService } from './storage'
-import { createUiService } from './ui'
+import { answerActionSheet, answerModal, closePreview, createUiService } from './ui'
 
 export interface WebPlatform extends Platform {
   readonly host: PageHost
@@ -42,6 +43,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     shell.frame = frameFor(win.innerWidth, win.innerHeight)
   })
 
+  let splashTimer: ReturnType<typeof setTimeout> | undefined
   const host: PageHost = new PageHost({
     loadPage: async (route) => {
       const [model] = await Promise.all([
@@ -51,7 +53,13 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       return model
     },
     wrap: (m) => reactive(m) as typeof m,
-    rendered: () => nextTick(),
+    rendered: async () => {
+      await nextTick()
+      // The splash closes by itself once the first page is drawn, when the app asks for that.
+      if (AppConfig.splashscreen.autoclose && shell.splash && !splashTimer) {
+        splashTimer = setTimeout(() => (shell.splash = false), AppConfig.splashscreen.delay)
+      }
+    },
     quit: () => quit(),
     onError: (err, where) => console.error(`[host] ${where}`, err),
   })
@@ -100,6 +108,34 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
 }
 
 /**
+ * Open overlays take the back button first, as on a phone: a stand-in sheet or an action sheet
+ * is cancelled, the preview closes, a dialog with a cancel button is cancelled. The consent sheet
+ * and a dialog without one wait for their answer. Returns whether an overlay took it.
+ */
+function closeOverlay(shell: ShellState): boolean {
+  if (shell.consent) return true
+  const sheet = shell.sheets[0]
+  if (sheet) {
+    sheet.resolve(false)
+    return true
+  }
+  if (shell.preview) {
+    closePreview(shell)
+    return true
+  }
+  if (shell.actionSheets.length) {
+    answerActionSheet(shell, -1)
+    return true
+  }
+  const modal = shell.modals[0]
+  if (modal) {
+    if (modal.options.showCancel !== false) answerModal(shell, false)
+    return true
+  }
+  return false
+}
+
+/**
  * The browser's back button goes back one page. A history entry is kept above the app's own,
  * so that leaving it can be caught; once the app has quit, back leaves normally.
  */
@@ -110,11 +146,7 @@ export function installBackButton(web: WebPlatform, win: Window = window): () =>
   const onPop = () => {
     if (web.shell.exited) return
     arm()
-    // Open overlays close first, as a phone's back button does.
-    if (web.shell.preview) {
-      web.shell.preview = null
-      return
-    }
+    if (closeOverlay(web.shell)) return
     void web.host.userBack()
   }
   win.addEventListener('popstate', onPop)

@@ -68,13 +68,16 @@ export function createUiService(shell: ShellState, host: PageHost): UiService {
       return new Promise((resolve) => {
         shell.actionSheets.push({
           id: nextId(),
-          options: { ...options, itemList: [...options.itemList] },
+          options: {
+            ...options,
+            itemList: Array.isArray(options?.itemList) ? options.itemList.map(String) : [],
+          },
           resolve,
         })
       })
     },
     previewImage(o) {
-      const urls = (o.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+      const urls = (Array.isArray(o?.urls) ? o.urls : []).filter((u) => typeof u === 'string' && u !== '')
       if (!urls.length) return
       let index = 0
       if (typeof o.current === 'number') index = Math.min(Math.max(0, Math.floor(o.current)), urls.length - 1)
