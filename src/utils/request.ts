@@ -6,6 +6,7 @@ import { platform, type HttpMethod, type HttpReply } from '@/platform'
 import { settings } from '@/app/settings'
 import { AppConfig } from '@/app/config'
 import { createLogger } from './log'
+import { readStorage } from './storage'
 
 const logger = createLogger('utils/request.ts')
 
@@ -41,12 +42,8 @@ const TRANSPORT_FAILURE_MARK = 1111
 
 /** The stored session token, or "" (a failing read counts as none). */
 export function storedToken(): string {
-  try {
-    const t = platform.storage.get('Token')
-    return typeof t === 'string' ? t : ''
-  } catch {
-    return ''
-  }
+  const t = readStorage('Token')
+  return typeof t === 'string' ? t : ''
 }
 
 function queryValue(v: unknown): string {

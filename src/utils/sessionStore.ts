@@ -3,6 +3,7 @@
  * keeps the same values.
  */
 import { platform } from '@/platform'
+import { readStorage } from './storage'
 
 export interface SessionState {
   userInfo: Record<string, unknown>
@@ -10,20 +11,12 @@ export interface SessionState {
   systemmobile: Record<string, unknown>
 }
 
-function read(key: string): unknown {
-  try {
-    return platform.storage.get(key)
-  } catch {
-    return undefined
-  }
-}
-
 export class SessionStore {
   readonly state: SessionState
 
   constructor() {
-    const user = read('userInfo')
-    const token = read('Token')
+    const user = readStorage('userInfo')
+    const token = readStorage('Token')
     this.state = {
       userInfo: user && typeof user === 'object' ? (user as Record<string, unknown>) : {},
       Token: typeof token === 'string' ? token : '',

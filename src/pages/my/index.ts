@@ -10,6 +10,7 @@ import { storedToken } from '@/utils/request'
 import { createLogger } from '@/utils/log'
 import { encodeQueryValue } from '@/utils/query'
 import { getSafeSystemInfo } from '@/utils/privacy-guard'
+import { readStorage } from '@/utils/storage'
 
 const logger = createLogger('pages/my/index.ts')
 
@@ -104,14 +105,6 @@ function asRecord(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null
-}
-
-function readStored(key: string): unknown {
-  try {
-    return platform.storage.get(key)
-  } catch {
-    return undefined
-  }
 }
 
 export default class MyPage extends Page {
@@ -219,9 +212,9 @@ export default class MyPage extends Page {
   }
 
   private showStored(): void {
-    this.nickName = asText(readStored('nickName'))
-    this.probeAvatar(readStored('avatarUrl'))
-    const stored = asRecord(readStored('userInfo'))
+    this.nickName = asText(readStorage('nickName'))
+    this.probeAvatar(readStorage('avatarUrl'))
+    const stored = asRecord(readStorage('userInfo'))
     if (stored) {
       this.counters = COUNTER_FIELDS.map((field, i) => ({
         count: countText(stored[field]),
@@ -312,7 +305,7 @@ export default class MyPage extends Page {
       this.openGated('/pages/my/RealNameVerify')
       return
     }
-    const stored = asRecord(readStored('userInfo')) ?? {}
+    const stored = asRecord(readStorage('userInfo')) ?? {}
     const realName = encodeQueryValue(queryText(stored.realName))
     const idCard = encodeQueryValue(queryText(stored.idCardNo))
     this.openGated(`/pages/my/RealNameSuccess?realName=${realName}&idCard=${idCard}`)
