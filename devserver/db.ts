@@ -5,6 +5,17 @@ import type { DevDb, SeedUser, UploadTokens } from './rest/types'
 
 /** How long an upload token stays valid. */
 const UPLOAD_TOKEN_MS = 60 * 60 * 1000
+/** Sessions and upload tokens kept at most; the oldest go first. */
+export const MAX_TOKENS = 10000
+
+/** Adds to a map kept in insertion order, dropping the oldest entries past MAX_TOKENS. */
+function putCapped<V>(map: Map<string, V>, key: string, value: V): void {
+  map.set(key, value)
+  for (const oldest of map.keys()) {
+    if (map.size <= MAX_TOKENS) break
+    map.delete(oldest)
+  }
+}
 
 export function newToken(): string {
   return randomBytes(24).toString('hex')
@@ -42,9 +53,13 @@ function createUploadTokens(now: () => number): UploadTokens {
   return {
     issue(userId) {
       const t = now()
-      for (const [k, v] of tokens) if (v.expires <= t) tokens.delete(k)
+      // Tokens expire in the order they were issued: only the front can be stale.
+      for (const [k, v] of tokens) {
+        if (v.expires > t) break
+        tokens.delete(k)
+      }
       const token = newToken()
-      tokens.set(token, { userId, expires: t + UPLOAD_TOKEN_MS })
+      putCapped(tokens, token, { userId, expires: t + UPLOAD_TOKEN_MS })
       return token
     },
     check(token) {
@@ -75,7 +90,7 @@ export function createDevDb(seedDir: string, now: () => number = Date.now): DevD
     uploadTokens: createUploadTokens(now),
     createSession(userId) {
       const token = newToken()
-      sessions.set(token, userId)
+      putCapped(sessions, token, userId)
       return token
     },
     userByToken(token) {

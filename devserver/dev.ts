@@ -1,9 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer as createVite, type ViteDevServer } from 'vite'
-import { startDevServer } from './server'
+import { portFromEnv, startDevServer } from './server'
 
 // Development: the stand-in back end with the app served by Vite (hot reload) on one port.
-const port = Number(process.env.PORT ?? 8787)
+const port = portFromEnv()
+if (port === null) {
+  console.error(`PORT must be a port number, got "${process.env.PORT}"`)
+  process.exit(1)
+}
 let vite: ViteDevServer | null = null
 const server = await startDevServer({
   port,

@@ -26,6 +26,9 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
+/** Pages on loopback (the Vite dev server on any port) that may call this server. */
+export const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body)
   res.writeHead(status, {
@@ -49,28 +52,37 @@ export class HttpError extends Error {
   }
 }
 
-/** Reads the whole body, refusing more than `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * Reads the whole body, refusing more than `limit` bytes with a 413. An oversized body is read
+ * on and dropped, so the client gets to see the reply; one declared or sent beyond `drainLimit`
+ * is not waited for.
+ */
+export function readBody(req: IncomingMessage, limit: number, drainLimit = limit * 16): Promise<Buffer> {
   return new Promise((done, fail) => {
+    const tooLarge = () => new HttpError(413, `body larger than ${limit} bytes`)
+    const declared = Number(req.headers['content-length'])
+    if (declared > drainLimit) {
+      fail(tooLarge())
+      return
+    }
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > limit) {
-        fail(new HttpError(413, 'body too large'))
-        req.destroy()
-        return
+      if (size <= limit) chunks.push(chunk)
+      else {
+        chunks.length = 0
+        if (size > drainLimit) fail(tooLarge())
       }
-      chunks.push(chunk)
     })
-    req.on('end', () => done(Buffer.concat(chunks)))
+    req.on('end', () => (size > limit ? fail(tooLarge()) : done(Buffer.concat(chunks))))
     req.on('error', fail)
   })
 }
 
 /**
- * Maps a URL path below `prefix` to a file inside `root`, or null when the path leaves the
- * root, is malformed or names no regular file.
+ * Maps a URL path to a file inside `root`, or null when the path leaves the root, is malformed
+ * or names no regular file.
  */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string

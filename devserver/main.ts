@@ -1,7 +1,7 @@
-import { startDevServer } from './server'
+import { portFromEnv, startDevServer } from './server'
 
-const port = Number(process.env.PORT ?? 8787)
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
+const port = portFromEnv()
+if (port === null) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`)
   process.exit(1)
 }

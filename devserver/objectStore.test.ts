@@ -24,6 +24,17 @@ function upload(fields: Record<string, string>, file?: Blob, fileName = 'a.bin')
   return fetch(server.url + '/oss/upload', { method: 'POST', body: form })
 }
 
+/** One multipart part: [name, value] for a field, [name, content, fileName] for a file. */
+function partOf([name, value, fileName]: string[]): string {
+  const disposition = `form-data; name="${name}"${fileName ? `; filename="${fileName}"` : ''}`
+  return `--B\r\nContent-Disposition: ${disposition}\r\n\r\n${value}\r\n`
+}
+
+/** A hand-written multipart/form-data body with the boundary "B". */
+function form(...parts: string[][]): string {
+  return parts.map(partOf).join('') + '--B--\r\n'
+}
+
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 0xff, 0])
 
 describe('upload and file host', () => {
@@ -72,6 +83,49 @@ describe('upload and file host', () => {
     const res = await upload(sent, new Blob([png]))
     expect(res.status).toBe(status)
     expect(server.store.totalBytes).toBe(before)
+  })
+
+  it.each([
+    ['a JSON body', 'application/json', () => '{"key":"j.png"}'],
+    ['no content type', '', () => 'file=abc'],
+    [
+      'a form without the file',
+      'multipart/form-data; boundary=B',
+      () => form(['key', 'n.png'], ['token', uploadToken]),
+    ],
+    [
+      'the file under another name',
+      'multipart/form-data; boundary=B',
+      () => form(['key', 'o.png'], ['token', uploadToken], ['picture', 'abc', 'a.png']),
+    ],
+    [
+      'a form cut off inside the file',
+      'multipart/form-data; boundary=B',
+      () =>
+        form(['key', 't.png'], ['token', uploadToken]).replace(/--B--\r\n$/, '') +
+        partOf(['file', 'abc', 'a.png']),
+    ],
+  ])('answers %s with HTTP 400, stores nothing and keeps serving', async (_label, type, body) => {
+    const before = server.store.totalBytes
+    const res = await fetch(server.url + '/oss/upload', {
+      method: 'POST',
+      headers: type ? { 'Content-Type': type } : {},
+      body: new TextEncoder().encode(body()),
+    })
+    expect(res.status).toBe(400)
+    expect((await res.json()).error).toBeTruthy()
+    expect(server.store.totalBytes).toBe(before)
+    expect((await upload({ key: 'after.png', token: uploadToken }, new Blob([png]))).status).toBe(200)
+  })
+
+  it('serves a key asked for after a doubled slash', async () => {
+    await upload(
+      { key: 'avatar/Ab3dEf9hIj0kLmNoPq1sTu.png', token: uploadToken },
+      new Blob([png], { type: 'image/png' }),
+    )
+    const res = await fetch(`${server.url}/files//avatar/Ab3dEf9hIj0kLmNoPq1sTu.png`)
+    expect(res.status).toBe(200)
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(png)
   })
 
   it('refuses a file over the size limit', async () => {

@@ -120,6 +120,8 @@ export function handleUpload(
     fields[name] = value
   })
   parser.on('file', (name, stream, info) => {
+    // A form cut off inside a file fails the file stream as well as the parser.
+    stream.on('error', () => fail(400, 'malformed multipart body'))
     if (name !== 'file') {
       stream.resume()
       return
@@ -149,7 +151,10 @@ export function handleUpload(
 
 const VFRAME_RE = /^vframe\/jpg\/offset\/\d+(\.\d+)?$/
 
-/** GET /files/<key>, with "?vframe/jpg/offset/<n>" answering a still of the video. */
+/**
+ * GET /files/<key>, with "?vframe/jpg/offset/<n>" answering a still of the video. Pages that put
+ * "/" between the credential's `domain` (which ends in "/") and the key ask for /files//<key>.
+ */
 export function handleFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -159,7 +164,7 @@ export function handleFile(
 ): void {
   let key: string
   try {
-    key = decodeURIComponent(rawKey)
+    key = decodeURIComponent(rawKey).replace(/^\/+/, '')
   } catch {
     key = ''
   }

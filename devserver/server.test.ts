@@ -1,10 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
+import { connect as tcpConnect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_TOKENS, createDevDb } from './db'
 import { publicUser, type RestRoute } from './rest/types'
-import { startDevServer, type DevServer } from './server'
+import { portFromEnv, startDevServer, type DevServer } from './server'
 
 const echo: RestRoute[] = [
   {
@@ -123,6 +126,37 @@ describe('REST', () => {
     expect((await res.json()).code).toBe(400)
   })
 
+  it.each([
+    ['a JSON type with a charset', 200, 'application/json; charset=utf-8', '{"a":1}'],
+    ['a form body', 415, 'application/x-www-form-urlencoded', 'a=1'],
+    ['JSON sent as plain text', 415, 'text/plain', '{"a":1}'],
+    ['a body over 1 MiB', 413, 'application/json', `{"a":"${'x'.repeat(1024 * 1024)}"}`],
+  ])('answers %s with HTTP %i and keeps serving', async (_label, status, type, body) => {
+    const res = await fetch(server.url + '/v1/test/echo', {
+      method: 'POST',
+      headers: { 'Content-Type': type, Authorization: `Bearer ${server.db.createSession(10001)}` },
+      body,
+    })
+    expect(res.status).toBe(status)
+    expect((await res.json()).code).toBe(status === 200 ? 0 : status)
+    expect((await fetch(server.url + '/v1/test/item/1')).status).toBe(200)
+  })
+
+  it('refuses a declared huge body at once, without waiting for it', async () => {
+    const { hostname, port } = new URL(server.url)
+    const socket = tcpConnect(Number(port), hostname)
+    socket.write(
+      'POST /v1/test/echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        `Authorization: Bearer ${server.db.createSession(10001)}\r\nContent-Length: 1000000000\r\n\r\n{`,
+    )
+    let reply = ''
+    socket.setEncoding('utf8')
+    socket.on('data', (c) => (reply += c))
+    await new Promise((done) => socket.on('close', done))
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /)
+    expect(reply).toMatch(/connection: close/i)
+  })
+
   it('issues upload credentials only to a session', async () => {
     expect((await fetch(server.url + '/v1/oss/client-token')).status).toBe(401)
     const token = server.db.createSession(10002)
@@ -147,6 +181,20 @@ describe('REST', () => {
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/)
+  })
+})
+
+describe('portFromEnv', () => {
+  it.each([
+    [undefined, 8787],
+    ['0', 0],
+    ['18931', 18931],
+    ['abc', null],
+    ['1.5', null],
+    ['70000', null],
+    ['-1', null],
+  ])('PORT=%s gives %s', (value, port) => {
+    expect(portFromEnv(value === undefined ? {} : { PORT: value })).toBe(port)
   })
 })
 
@@ -187,6 +235,36 @@ describe('seed data', () => {
         expect(user).toHaveProperty(field)
       }
     }
+  })
+
+  it('keeps at most MAX_TOKENS sessions and upload tokens, dropping the oldest', () => {
+    const db = createDevDb(fileURLToPath(new URL('./seed', import.meta.url)))
+    const firstSession = db.createSession(10001)
+    const firstUpload = db.uploadTokens.issue(10001)
+    let lastSession = ''
+    let lastUpload = ''
+    for (let i = 0; i < MAX_TOKENS; i++) {
+      lastSession = db.createSession(10002)
+      lastUpload = db.uploadTokens.issue(10002)
+    }
+    expect(db.userByToken(firstSession)).toBeNull()
+    expect(db.uploadTokens.check(firstUpload)).toBeNull()
+    expect(db.userByToken(lastSession)?.id).toBe(10002)
+    expect(db.uploadTokens.check(lastUpload)).toBe(10002)
+  })
+
+  it('lets an upload token lapse an hour after it was issued', () => {
+    let t = 0
+    const db = createDevDb(fileURLToPath(new URL('./seed', import.meta.url)), () => t)
+    const early = db.uploadTokens.issue(10001)
+    t = 30 * 60 * 1000
+    const later = db.uploadTokens.issue(10002)
+    t = 60 * 60 * 1000 - 1
+    expect(db.uploadTokens.check(early)).toBe(10001)
+    t += 1
+    db.uploadTokens.issue(10003)
+    expect(db.uploadTokens.check(early)).toBeNull()
+    expect(db.uploadTokens.check(later)).toBe(10002)
   })
 
   it('keeps password and SMS code out of the public record', () => {

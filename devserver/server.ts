@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net'
 import { dirname, join, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createDevDb } from './db'
-import { HttpError, readBody, resolveInside, sendJson, sendText, serveFile } from './http'
+import { HttpError, LOOPBACK_ORIGIN, readBody, resolveInside, sendJson, sendText, serveFile } from './http'
 import { DEFAULT_STORE_LIMITS, ObjectStore, handleFile, handleUpload, type StoreLimits } from './objectStore'
 import { routes as moduleRoutes } from './rest/index'
 import type { DevDb, RestRequest, RestRoute } from './rest/types'
 import { chatHooks } from './socket/chat'
-import { createSocketServer, type RoomHooks } from './socket/hub'
+import { createSocketServer, type RoomHooks, type SocketPing } from './socket/hub'
 import { liveHooks } from './socket/live'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -29,6 +29,8 @@ export interface DevServerOptions {
   storeLimits?: StoreLimits
   /** Room logic of the chat and live socket servers. Default socket/chat.ts, socket/live.ts. */
   socketHooks?: { chat?: RoomHooks; live?: RoomHooks }
+  /** Heartbeat of both socket servers. Default DEFAULT_PING. */
+  socketPing?: SocketPing
   /** Handles what nothing else does instead of the built app (the Vite middleware in dev). */
   fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
 }
@@ -51,7 +53,7 @@ const UNAUTHORIZED = { code: 401, message: '登录已过期，请重新登录', 
 /** Loopback pages (the Vite dev server on any port) may call the REST paths. */
 function allowedOrigin(origin: string | undefined): string | null {
   if (!origin) return null
-  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin) ? origin : null
+  return LOOPBACK_ORIGIN.test(origin) ? origin : null
 }
 
 function bearer(req: IncomingMessage): string | null {
@@ -66,10 +68,17 @@ function matches(route: RestRoute, method: string, path: string): boolean {
   return route.path.test(path)
 }
 
+/** Content types a REST body may carry; a body without one is read as JSON too. */
+const JSON_TYPE_RE = /^application\/([\w.+-]+\+)?json$/i
+
 async function parseJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   const raw = await readBody(req, MAX_JSON_BODY)
   const text = raw.toString('utf8').trim()
   if (!text) return {}
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim()
+  if (type && !JSON_TYPE_RE.test(type)) {
+    throw new HttpError(415, `body must be application/json, got ${type}`)
+  }
   let value: unknown
   try {
     value = JSON.parse(text)
@@ -108,6 +117,8 @@ async function handleRest(
     body = method === 'GET' ? (req.resume(), {}) : await parseJson(req)
   } catch (e) {
     const status = e instanceof HttpError ? e.status : 400
+    // A body refused half-read is not waited for: the connection ends after the reply.
+    if (!req.complete) res.setHeader('Connection', 'close')
     sendJson(res, status, { code: status, message: (e as Error).message, result: null })
     return
   }
@@ -146,6 +157,12 @@ function serveApp(req: IncomingMessage, res: ServerResponse, url: URL, distDir: 
   sendText(res, 404, 'Not found')
 }
 
+/** The port named by PORT (default 8787; 0 picks a free one), or null when it names none. */
+export function portFromEnv(env: NodeJS.ProcessEnv = process.env): number | null {
+  const port = Number(env.PORT ?? 8787)
+  return Number.isInteger(port) && port >= 0 && port <= 65535 ? port : null
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1'
   const distDir = options.distDir ?? join(REPO, 'dist')
@@ -154,8 +171,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const store = new ObjectStore(options.storeLimits ?? DEFAULT_STORE_LIMITS)
   const routes = [...(options.extraRoutes ?? []), ...moduleRoutes]
   const sockets = [
-    createSocketServer('/live/socket.io/', db, options.socketHooks?.live ?? liveHooks),
-    createSocketServer('/socket.io/', db, options.socketHooks?.chat ?? chatHooks),
+    createSocketServer('/live/socket.io/', db, options.socketHooks?.live ?? liveHooks, options.socketPing),
+    createSocketServer('/socket.io/', db, options.socketHooks?.chat ?? chatHooks, options.socketPing),
   ]
 
   const server = createServer((req, res) => {

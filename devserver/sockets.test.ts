@@ -1,3 +1,4 @@
+import { connect as tcpConnect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { startDevServer, type DevServer } from './server'
@@ -7,12 +8,17 @@ class EioClient {
   private queue: string[] = []
   private waiter: ((frame: string) => void) | null = null
   readonly closed: Promise<number>
+  pings = 0
 
-  constructor(readonly ws: WebSocket) {
+  constructor(
+    readonly ws: WebSocket,
+    answerPings = true,
+  ) {
     ws.on('message', (data) => {
       const frame = data.toString()
       if (frame === '2') {
-        ws.send('3')
+        this.pings++
+        if (answerPings) ws.send('3')
         return
       }
       if (this.waiter) {
@@ -218,5 +224,60 @@ describe('room hooks', () => {
     } finally {
       await hooked.close()
     }
+  })
+})
+
+describe('connection life', () => {
+  const open = (base: DevServer, path: string, token: string, answerPings = true) => {
+    const qs = new URLSearchParams({ EIO: '4', transport: 'websocket', Authorization: token, liveId: '9' })
+    return new EioClient(new WebSocket(`${base.url.replace('http', 'ws')}${path}?${qs}`), answerPings)
+  }
+
+  it.each(['/socket.io/', '/live/socket.io/'])(
+    '%s pings its clients, keeps those that answer and closes those that do not',
+    async (path) => {
+      const beating = await startDevServer({ port: 0, socketPing: { interval: 20, timeout: 300 } })
+      try {
+        const quiet = open(beating, path, beating.db.createSession(10002), false)
+        const live = open(beating, path, beating.db.createSession(10002))
+        await quiet.closed
+        expect(quiet.pings).toBe(1)
+        expect(live.pings).toBeGreaterThan(3)
+        expect(live.ws.readyState).toBe(WebSocket.OPEN)
+        live.ws.close()
+      } finally {
+        await beating.close()
+      }
+    },
+  )
+
+  it('ends its clients with a close frame when it shuts down', async () => {
+    const closing = await startDevServer({ port: 0 })
+    const a = open(closing, '/socket.io/', closing.db.createSession(10001))
+    const b = open(closing, '/live/socket.io/', closing.db.createSession(10002))
+    for (const c of [a, b]) expect((await c.next(), await c.next())).toMatch(/^40/)
+    await closing.close()
+    // 1006 would mean the connection dropped without a closing handshake.
+    for (const code of await Promise.all([a.closed, b.closed])) expect(code).not.toBe(1006)
+  })
+
+  it('survives clients that go away during the handshake', async () => {
+    const token = server.db.createSession(10001)
+    const half = tcpConnect(server.port, '127.0.0.1')
+    half.on('error', () => {})
+    await new Promise((done) => half.on('connect', done))
+    half.write(
+      `GET /socket.io/?EIO=4&transport=websocket&Authorization=${token} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\n`,
+    )
+    half.destroy()
+    const early = open(server, '/socket.io/', token)
+    early.ws.on('error', () => {})
+    early.ws.on('open', () => early.ws.terminate())
+    await early.closed
+
+    const a = await member('/socket.io/', { Authorization: token })
+    const b = await member('/socket.io/', { Authorization: token })
+    a.send('42["chatevent",{"n":4}]')
+    expect(await b.next()).toBe('42["chatevent",{"n":4}]')
   })
 })

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io'
 import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser'
+import { LOOPBACK_ORIGIN } from '../http'
 import type { DevDb, SeedUser } from '../rest/types'
 
 /** One connected socket.io client in the default namespace. */
@@ -42,6 +43,14 @@ export interface SocketServer {
   close(): void
 }
 
+/** The engine's heartbeat: a ping every `interval` ms; no pong within `timeout` ms closes the client. */
+export interface SocketPing {
+  interval: number
+  timeout: number
+}
+
+export const DEFAULT_PING: SocketPing = { interval: 25000, timeout: 20000 }
+
 const encoder = new Encoder()
 
 function queryOf(req: IncomingMessage): Record<string, string> {
@@ -53,13 +62,18 @@ function queryOf(req: IncomingMessage): Record<string, string> {
  * An Engine.IO server speaking socket.io in the default namespace only. The client sends no
  * namespace-connect packet, so the server sends "40" itself once the engine is open.
  */
-export function createSocketServer(path: string, db: DevDb, hooks: RoomHooks): SocketServer {
+export function createSocketServer(
+  path: string,
+  db: DevDb,
+  hooks: RoomHooks,
+  ping: SocketPing = DEFAULT_PING,
+): SocketServer {
   const engine = new EngineServer({
     transports: ['polling', 'websocket'],
-    pingInterval: 25000,
-    pingTimeout: 20000,
+    pingInterval: ping.interval,
+    pingTimeout: ping.timeout,
     maxHttpBufferSize: 1e6,
-    cors: { origin: /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/, credentials: false },
+    cors: { origin: LOOPBACK_ORIGIN, credentials: false },
   })
   const rooms = new Map<string, Set<SocketClient>>()
 
