@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setupSim } from '@/platform/sim/harness'
 import type LoginPage from './index'
+import type { Screen } from './index'
 import LoginView from './index.vue'
 
 async function accountScreen() {
@@ -119,5 +120,30 @@ describe('login view, code entry screen', () => {
     await resend().trigger('click')
     await sim.tick(300)
     expect(model.verifyCode1.isShow).toBe(true)
+  })
+})
+
+describe('login view, keyboard and screen readers', () => {
+  it.each<[Screen, string[]]>([
+    [3, ['back', 'eye', 'account-login', 'to-mobile', 'treaty-tick', 'user-agreement', 'privacy-policy']],
+    [2, ['back', 'resend']],
+    [1, ['back', 'sms-login', 'to-account']],
+  ])('screen %i makes every tap target a named button', async (screen, targets) => {
+    const { model, wrapper } = await accountScreen()
+    model.showScreen(screen)
+    await wrapper.vm.$nextTick()
+    for (const name of targets) {
+      const el = wrapper.find(`[data-test="${name}"]`)
+      expect(el.element.tagName, name).toBe('BUTTON')
+      expect((el.attributes('aria-label') ?? el.text()).trim(), name).not.toBe('')
+    }
+  })
+
+  it('reports the agreement tick as a checkbox state', async () => {
+    const { wrapper } = await accountScreen()
+    const tick = wrapper.find('[data-test="treaty-tick"]')
+    expect(tick.attributes('aria-checked')).toBe('false')
+    await tick.trigger('click')
+    expect(tick.attributes('aria-checked')).toBe('true')
   })
 })

@@ -59,6 +59,8 @@ export interface FeatureTile {
   image: string
   url: string
   gated: boolean
+  /** Accessible name of the picture tile. */
+  label: string
 }
 
 export interface OrderShortcut {
@@ -68,9 +70,9 @@ export interface OrderShortcut {
 }
 
 export const FEATURE_TILES: readonly FeatureTile[] = [
-  { image: '/static/dian.png', url: '/pages/makeMoney/index', gated: true },
-  { image: '/static/icons/Unpacking.png', url: '/pages/makeMoney/Blindbox', gated: false },
-  { image: '/static/icons/Inviting.png', url: '/pages/usershareImg/index', gated: true },
+  { image: '/static/dian.png', url: '/pages/makeMoney/index', gated: true, label: '点赚' },
+  { image: '/static/icons/Unpacking.png', url: '/pages/makeMoney/Blindbox', gated: false, label: '开盲盒' },
+  { image: '/static/icons/Inviting.png', url: '/pages/usershareImg/index', gated: true, label: '邀请新人' },
 ]
 
 export const ORDER_SHORTCUTS: readonly OrderShortcut[] = [

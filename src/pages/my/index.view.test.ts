@@ -80,3 +80,29 @@ describe('my page view', () => {
     expect(move.defaultPrevented).toBe(locked)
   })
 })
+
+describe('my page view, keyboard and screen readers', () => {
+  it('makes every tap target a named button', async () => {
+    const { wrapper } = await mountMy({ nickName: '演示用户' })
+    const targets = [
+      'nickname',
+      'badge',
+      'coin-area',
+      'tile',
+      'orders-all',
+      'order-shortcut',
+      'counter',
+      'menu-address',
+      'menu-settings',
+      'bar-home',
+    ]
+    for (const name of targets) {
+      const found = wrapper.findAll(`[data-test="${name}"]`)
+      expect(found.length, name).toBeGreaterThan(0)
+      for (const el of found) {
+        expect(el.element.tagName, name).toBe('BUTTON')
+        expect((el.attributes('aria-label') ?? el.text()).trim(), name).not.toBe('')
+      }
+    }
+  })
+})
