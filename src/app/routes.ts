@@ -34,7 +34,7 @@ export const ENTRY_ROUTE = 'pages/index/tabVideo'
 
 /** Every route of the client, in table order. No route enables the platform's pull-down refresh. */
 // prettier-ignore
-export const ROUTES: readonly RouteEntry[] = [
+const TABLE = [
   { path: 'pages/index/tabVideo', title: '首页', bar: 'custom', native: true, entry: true, tabIndex: 0, quit: true, subsystem: 3, group: 'main' },
   { path: 'pages/webview/webview', title: '人脸识别认证中...', bar: 'custom', native: false, subsystem: 1, group: 'main' },
   { path: 'pages/index/live', title: '直播', bar: 'custom', native: true, subsystem: 7, group: 'main', hiddenTab: true },
@@ -137,9 +137,14 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'platform/face-verify/index', title: '', bar: 'default', native: false, subsystem: 0, group: 'platform' },
   { path: 'platform/update-popup/index', title: '', bar: 'none', native: false, noScroll: true, subsystem: 0, group: 'platform', transparent: true, fadeInMs: 200, backSwipe: false },
   { path: 'pages_b/openZhibo/index', title: '开启直播', bar: 'default', native: false, barBackground: '#ffffff', subsystem: 7, group: 'pages_b' },
-]
+] as const satisfies readonly RouteEntry[]
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+export const ROUTES: readonly RouteEntry[] = TABLE
+
+/** A route path of the table. */
+export type RoutePath = (typeof TABLE)[number]['path']
+
+const byPath = new Map<string, RouteEntry>(ROUTES.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)

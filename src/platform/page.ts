@@ -2,6 +2,10 @@
  * Base classes of page and component models. The host creates a page, wraps it with Vue's
  * `reactive()` and calls its hooks. Put no work in constructors and use no arrow-function
  * fields: both would capture the raw object instead of the reactive one.
+ *
+ * A page or component is an owner: its timers, subscriptions and child components end with it,
+ * it refuses new ones once ended, and the handles it hands out (`timeout`, `latest`, `action`)
+ * go quiet when it ends, so a reply that arrives later changes nothing.
  */
 import { markRaw, toRaw } from 'vue'
 
@@ -9,11 +13,16 @@ export type Query = Record<string, string>
 
 type Cleanup = () => void
 
-/** Timers and subscriptions that end together. */
+/** Timers and subscriptions that end together; once ended, a new one ends at once. */
 class Lifetime {
   private cleanups = new Set<Cleanup>()
+  ended = false
 
   add(fn: Cleanup): Cleanup {
+    if (this.ended) {
+      runCleanup(fn)
+      return () => undefined
+    }
     this.cleanups.add(fn)
     return () => {
       this.cleanups.delete(fn)
@@ -25,62 +34,196 @@ class Lifetime {
   }
 
   end(): void {
+    this.ended = true
     const all = [...this.cleanups]
     this.cleanups.clear()
-    for (const fn of all) {
-      try {
-        fn()
-      } catch (err) {
-        console.error('cleanup failed', err)
-      }
+    for (const fn of all) runCleanup(fn)
+  }
+}
+
+function runCleanup(fn: Cleanup): void {
+  try {
+    fn()
+  } catch (err) {
+    console.error('cleanup failed', err)
+  }
+}
+
+/**
+ * A timer handle. The host's ids may be objects (Node's timers), which come back proxied when
+ * a model keeps them on a reactive field; the owner unwraps them, so callers never need to.
+ */
+export type TimerId = number
+
+/** What `setTimer` returns once the owner has ended: clearing it does nothing. */
+const DEAD_TIMER = -1 as TimerId
+
+/** A re-armable timeout of one owner: starting it again replaces the pending run. */
+export class Timeout {
+  private id: TimerId | null = null
+
+  constructor(private readonly owner: Owner) {}
+
+  /** Not reactive: keep a field of its own when a view shows it. */
+  get pending(): boolean {
+    return this.id !== null
+  }
+
+  start(fn: () => void, ms: number): void {
+    this.stop()
+    const id = this.owner.setTimer(() => {
+      if (this.id === id) this.id = null
+      fn()
+    }, ms)
+    this.id = id === DEAD_TIMER ? null : id
+  }
+
+  stop(): void {
+    this.owner.clearTimer(this.id)
+    this.id = null
+  }
+}
+
+/**
+ * "Latest request wins": each `next()` hands out a ticket that stays current until the next
+ * call, `drop()` or the owner's end.
+ *
+ *   const current = this.refreshRun.next()
+ *   const reply = await fetchUserInfo()
+ *   if (!current()) return
+ */
+export class Latest {
+  private seq = 0
+  private ended = false
+
+  constructor(owner: Owner) {
+    owner.onEnd(() => {
+      this.ended = true
+      this.seq++
+    })
+  }
+
+  next(): () => boolean {
+    const mine = ++this.seq
+    return () => !this.ended && mine === this.seq
+  }
+
+  /** Makes every ticket handed out so far stale. */
+  drop(): void {
+    this.seq++
+  }
+}
+
+/**
+ * An action that ignores taps while it is under way (order, pay, spend, submit). `busy` is a
+ * plain field, so a view that reads it through the reactive model sees it change.
+ *
+ *   await this.paying.run(async () => { ... })
+ */
+export class Action {
+  busy = false
+
+  constructor(private readonly isEnded: () => boolean) {}
+
+  /** Runs `fn` unless a run is under way or the owner has ended; resolves with its result. */
+  async run<T>(fn: () => Promise<T> | T): Promise<T | undefined> {
+    if (this.busy || this.isEnded()) return undefined
+    this.busy = true
+    try {
+      return await fn()
+    } finally {
+      this.busy = false
     }
   }
 }
 
-export type TimerId = number
-
-/** What pages and components share: timers and subscriptions that end with the owner. */
+/** What pages and components share: timers, subscriptions and children that end with the owner. */
 export abstract class Owner {
   private readonly lifetime = markRaw(new Lifetime())
   private readonly timerCleanups = markRaw(new Map<TimerId, Cleanup>())
 
-  /** A timeout that is cleared when the owner ends. */
+  /** True once the owner has ended (page unloaded, component destroyed). */
+  get ended(): boolean {
+    return toRaw(this).lifetime.ended
+  }
+
+  /** A timeout that is cleared when the owner ends; refused (never runs) once it has ended. */
   setTimer(fn: () => void, ms: number): TimerId {
+    const self = toRaw(this)
+    if (self.ended) return DEAD_TIMER
     const id = setTimeout(() => {
-      this.forget(id)
+      self.forget(id)
       fn()
     }, ms) as unknown as TimerId
-    this.remember(id, () => clearTimeout(id))
+    self.remember(id, () => clearTimeout(id))
     return id
   }
 
-  /** An interval that is cleared when the owner ends. */
+  /** An interval that is cleared when the owner ends; refused once it has ended. */
   setRepeat(fn: () => void, ms: number): TimerId {
+    const self = toRaw(this)
+    if (self.ended) return DEAD_TIMER
     const id = setInterval(fn, ms) as unknown as TimerId
-    this.remember(id, () => clearInterval(id))
+    self.remember(id, () => clearInterval(id))
     return id
   }
 
   /** Clears a timer of either kind; unknown or undefined ids are ignored. */
   clearTimer(id: TimerId | null | undefined): void {
     if (id === null || id === undefined) return
-    // An id kept on a reactive model comes back wrapped where the host's ids are objects.
+    const self = toRaw(this)
     const key = toRaw(id)
-    const cleanup = this.timerCleanups.get(key)
+    const cleanup = self.timerCleanups.get(key)
     if (!cleanup) return
-    this.forget(key)
+    self.forget(key)
     cleanup()
   }
 
-  /** Runs `fn` when the owner ends (socket handlers, event subscriptions). */
+  /**
+   * Runs `fn` when the owner ends (socket handlers, event subscriptions). Once the owner has
+   * ended, `fn` runs at once: a subscription made after the end is undone straight away.
+   */
   onEnd(fn: () => void): () => void {
-    return this.lifetime.add(fn)
+    return toRaw(this).lifetime.add(fn)
   }
 
-  /** Ends every timer and subscription; the host calls this after unload. */
+  /** A re-armable timeout ended with the owner. */
+  protected timeout(): Timeout {
+    return markRaw(new Timeout(this))
+  }
+
+  /** A "latest request wins" ticket source ended with the owner. */
+  protected latest(): Latest {
+    return markRaw(new Latest(this))
+  }
+
+  /** An action that ignores taps while under way and after the owner ended. */
+  protected action(): Action {
+    const self = toRaw(this)
+    return new Action(() => self.ended)
+  }
+
+  /**
+   * Creates a child component that ends with this owner (the one way to create one). A child
+   * destroyed earlier is forgotten by the owner.
+   */
+  child<C extends Component>(Cls: new () => C): C {
+    return this.adopt(new Cls())
+  }
+
+  /** Makes an existing component a child of this owner. */
+  adopt<C extends Component>(component: C): C {
+    const raw = toRaw(component)
+    const release = this.onEnd(() => raw.destroy())
+    raw.onEnd(release)
+    return component
+  }
+
+  /** Ends every timer, subscription and child; the host calls this after unload. */
   endLifetime(): void {
-    this.timerCleanups.clear()
-    this.lifetime.end()
+    const self = toRaw(this)
+    self.timerCleanups.clear()
+    self.lifetime.end()
   }
 
   private remember(id: TimerId, cleanup: Cleanup): void {
@@ -113,8 +256,9 @@ export abstract class Component extends Owner {
   onMounted?(): void
   onUnmounted?(): void
 
-  /** Ends the component's timers; the owner calls it when the component goes away. */
+  /** Ends the component's timers and children; runs once, however often it is called. */
   destroy(): void {
+    if (this.ended) return
     this.onUnmounted?.()
     this.endLifetime()
   }

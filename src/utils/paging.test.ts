@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { Page } from '@/platform/page'
+import { setupSim } from '@/platform/sim/harness'
+import { Pager, type PageOf } from './paging'
+
+interface Row {
+  id: number
+}
+
+class ListPage extends Page {
+  list = new Pager<Row>(this.latest(), { pageSize: 2, key: (r) => r.id })
+}
+
+/** A fetch whose replies the test releases one by one. */
+function scripted() {
+  const calls: { pageNum: number; resolve: (p: PageOf<Row>) => void; reject: (e: unknown) => void }[] = []
+  const fetch = (pageNum: number) =>
+    new Promise<PageOf<Row>>((resolve, reject) => calls.push({ pageNum, resolve, reject }))
+  return { calls, fetch }
+}
+
+const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+
+function setup() {
+  setupSim()
+  const page = reactive(new ListPage()) as ListPage
+  return { page, list: page.list, ...scripted() }
+}
+
+describe('paging controller', () => {
+  it('asks once while a page is under way, and skips duplicate rows', async () => {
+    const { list, calls, fetch } = setup()
+    const first = list.reset(fetch)
+    void list.more(fetch)
+    expect(calls).toHaveLength(1)
+    calls[0].resolve({ rows: rows(1, 2) })
+    await first
+    const second = list.more(fetch)
+    void list.more(fetch)
+    expect(calls).toHaveLength(2)
+    calls[1].resolve({ rows: rows(2, 3) })
+    await second
+    expect([list.rows, list.pageNum, list.finished]).toEqual([rows(1, 2, 3), 2, false])
+  })
+
+  it.each([
+    ['a short page', { rows: rows(1) }],
+    ['the total reached', { rows: rows(1, 2), total: 2 }],
+    ['the last page', { rows: rows(1, 2), pages: 1 }],
+  ])('finishes on %s', async (_name, reply) => {
+    const { list, calls, fetch } = setup()
+    const done = list.reset(fetch)
+    calls[0].resolve(reply)
+    await done
+    expect(await list.more(fetch)).toBe(false)
+    expect([list.finished, calls.length]).toEqual([true, 1])
+  })
+
+  it('drops the reply of a request made before a reset (latest wins)', async () => {
+    const { list, calls, fetch } = setup()
+    void list.reset(fetch)
+    const second = list.reset(fetch)
+    calls[1].resolve({ rows: rows(7) })
+    await second
+    calls[0].resolve({ rows: rows(1, 2) })
+    await Promise.resolve()
+    expect(list.rows).toEqual(rows(7))
+  })
+
+  it('keeps a failed page for the next try', async () => {
+    const { list, calls, fetch } = setup()
+    const first = list.reset(fetch)
+    calls[0].resolve({ rows: rows(1, 2) })
+    await first
+    const failed = list.more(fetch)
+    calls[1].reject(new Error('offline'))
+    expect(await failed).toBe(false)
+    expect([list.failed, list.loading, list.rows]).toEqual([true, false, rows(1, 2)])
+    const retry = list.more(fetch)
+    expect(calls[2].pageNum).toBe(2)
+    calls[2].resolve({ rows: rows(3) })
+    await retry
+    expect([list.failed, list.rows, list.finished]).toEqual([false, rows(1, 2, 3), true])
+  })
+
+  it('changes nothing when a reply arrives after the page ended', async () => {
+    const { page, list, calls, fetch } = setup()
+    void list.reset(fetch)
+    page.endLifetime()
+    calls[0].resolve({ rows: rows(1) })
+    await Promise.resolve()
+    expect([list.rows, list.loaded, list.empty]).toEqual([[], false, false])
+  })
+})

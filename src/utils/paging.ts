@@ -1,0 +1,131 @@
+/**
+ * The paging controller of lists: page numbers, a latch against a fast second reach-bottom,
+ * "latest request wins" for resets (tab, sort, keyword, month), and a failed page that the next
+ * `more()` asks for again. The page passes the fetch from a method, so the closure sees the
+ * reactive model:
+ *
+ *   orders = new Pager<OrderRecord>(this.latest(), { pageSize: 10 })
+ *   loadOrders(reset: boolean) {
+ *     const fetch = (pageNum: number, pageSize: number) => fetchOrders(this.tab, pageNum, pageSize)
+ *     return reset ? this.orders.reset(fetch) : this.orders.more(fetch)
+ *   }
+ */
+import { markRaw } from 'vue'
+import type { Latest } from '@/platform/page'
+
+export interface PageOf<T> {
+  rows: T[]
+  /** Rows in the whole list, when the server says. */
+  total?: number
+  /** Pages in the whole list, when the server says. */
+  pages?: number
+}
+
+export type FetchPage<T> = (pageNum: number, pageSize: number) => Promise<PageOf<T>>
+
+export interface PagerOptions<T> {
+  /** Rows asked for per page; 10 when omitted. */
+  pageSize?: number
+  /** Identity of a row: a row already listed is not appended again. */
+  key?: (row: T) => unknown
+}
+
+export class Pager<T> {
+  rows: T[] = []
+  /** The last page appended (0 before the first). */
+  pageNum = 0
+  total = 0
+  loading = false
+  finished = false
+  failed = false
+  /** A first page has arrived since the last reset (tells "empty" from "not loaded yet"). */
+  loaded = false
+  readonly pageSize: number
+  private readonly key?: (row: T) => unknown
+
+  constructor(
+    private readonly run: Latest,
+    options: PagerOptions<T> = {},
+  ) {
+    this.run = markRaw(run)
+    this.pageSize = options.pageSize ?? 10
+    this.key = options.key
+  }
+
+  get empty(): boolean {
+    return this.loaded && this.rows.length === 0
+  }
+
+  /** Starts over from page 1; a reply to any earlier request is dropped. */
+  reset(fetch: FetchPage<T>): Promise<boolean> {
+    this.run.drop()
+    this.rows = []
+    this.pageNum = 0
+    this.total = 0
+    this.finished = false
+    this.failed = false
+    this.loaded = false
+    this.loading = false
+    return this.load(fetch)
+  }
+
+  /** The next page (or the failed one again); nothing while a page is loading or all are in. */
+  more(fetch: FetchPage<T>): Promise<boolean> {
+    if (this.loading || this.finished) return Promise.resolve(false)
+    return this.load(fetch)
+  }
+
+  /** Forgets every row and drops requests under way, without asking for a page. */
+  clear(): void {
+    this.run.drop()
+    this.rows = []
+    this.pageNum = 0
+    this.total = 0
+    this.finished = false
+    this.failed = false
+    this.loaded = false
+    this.loading = false
+  }
+
+  private async load(fetch: FetchPage<T>): Promise<boolean> {
+    const current = this.run.next()
+    const pageNum = this.pageNum + 1
+    this.loading = true
+    this.failed = false
+    let page: PageOf<T>
+    try {
+      page = await fetch(pageNum, this.pageSize)
+    } catch {
+      if (current()) {
+        this.failed = true
+        this.loading = false
+      }
+      return false
+    }
+    if (!current()) return false
+    const rows = Array.isArray(page.rows) ? page.rows : []
+    this.rows = pageNum === 1 ? this.unique([], rows) : this.unique(this.rows, rows)
+    this.pageNum = pageNum
+    this.total = typeof page.total === 'number' && Number.isFinite(page.total) ? page.total : this.rows.length
+    this.finished =
+      rows.length < this.pageSize ||
+      (typeof page.total === 'number' && this.rows.length >= page.total) ||
+      (typeof page.pages === 'number' && pageNum >= page.pages)
+    this.loaded = true
+    this.loading = false
+    return true
+  }
+
+  private unique(before: T[], added: T[]): T[] {
+    if (!this.key) return [...before, ...added]
+    const seen = new Set(before.map(this.key))
+    const out = [...before]
+    for (const row of added) {
+      const k = this.key(row)
+      if (seen.has(k)) continue
+      seen.add(k)
+      out.push(row)
+    }
+    return out
+  }
+}

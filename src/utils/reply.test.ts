@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { isOk, replyMessage, resultOf, resultRows, resultTotal, asNumber, asText } from './reply'
+
+const record = (data: unknown, statusCode = 200) => ({ statusCode, header: {}, data })
+
+describe('isOk', () => {
+  it.each([
+    [record({ code: 0, result: 1 }), true],
+    [record({ code: '0' }), true],
+    [{ code: 0 }, true],
+    [record({ code: -1 }), false],
+    [record({ code: '00' }), false],
+    [record({ code: false }), false],
+    [record('<html>busy</html>', 502), false],
+    [record(null), false],
+    [record([0]), false],
+    [new Error('用户未登录'), false],
+    [{ errMsg: 'request:fail timeout' }, false],
+    [undefined, false],
+  ])('%j → %s', (reply, ok) => {
+    expect(isOk(reply)).toBe(ok)
+  })
+})
+
+describe('replyMessage', () => {
+  const long = '库存不足'.repeat(30)
+  it.each([
+    ['message first', record({ code: 1, message: '库存不足', msg: 'x' }), '库存不足'],
+    ['then msg', record({ code: 1, message: '', msg: '已售罄' }), '已售罄'],
+    ['then the fallback', record({ code: 1 }), '下单失败'],
+    ['objects are not texts', record({ code: 1, message: { a: 1 } }), '下单失败'],
+    ['blank texts are none', record({ code: 1, message: '   ' }), '下单失败'],
+    ['numbers are shown', record({ code: 1, message: 404 }), '404'],
+    ['a refused call', new Error('用户未登录'), '用户未登录'],
+    ['a transport failure', { errMsg: 'request:fail timeout' }, '下单失败'],
+    ['a non-JSON body', record('<html>'), '下单失败'],
+  ])('%s', (_name, reply, text) => {
+    expect(replyMessage(reply, '下单失败')).toBe(text)
+  })
+
+  it('cuts long texts to a sane length', () => {
+    const text = replyMessage(record({ code: 1, message: long }), 'x')
+    expect(text.length).toBe(60)
+    expect(text.endsWith('…')).toBe(true)
+  })
+})
+
+describe('result access', () => {
+  it.each([
+    [record({ code: 0, result: { records: [{ id: 1 }, null, 3], total: '7' } }), [{ id: 1 }], 7],
+    [record({ code: 0, result: { data: [{ id: 2 }], total: 1 } }), [{ id: 2 }], 1],
+    [record({ code: 0, result: [{ id: 3 }] }), [{ id: 3 }], 0],
+    [record({ code: 0, result: { records: 'x' } }), [], 0],
+    [record({ code: 1, result: { records: [{ id: 1 }] } }), [], 0],
+    [record({ code: 0 }), [], 0],
+  ])('rows and total of %j', (reply, rows, total) => {
+    expect(resultRows(reply)).toEqual(rows)
+    expect(resultTotal(reply)).toBe(total)
+  })
+
+  it('gives no result for a failure', () => {
+    expect(resultOf(record({ code: -1, result: { id: 1 } }))).toBeUndefined()
+  })
+
+  it.each([
+    [3, 3],
+    ['4.5', 4.5],
+    ['', 0],
+    ['abc', 0],
+    [NaN, 0],
+    [null, 0],
+  ])('asNumber(%j) → %s', (v, n) => {
+    expect(asNumber(v)).toBe(n)
+  })
+
+  it.each([
+    ['a', 'a'],
+    [1, '1'],
+    [{}, ''],
+    [null, ''],
+    [Infinity, ''],
+  ])('asText(%j) → %j', (v, t) => {
+    expect(asText(v)).toBe(t)
+  })
+})

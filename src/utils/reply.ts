@@ -1,0 +1,97 @@
+/**
+ * The one place that judges REST replies. Each function takes what a call gave: the reply
+ * record it resolved with, the record it rejected with (code -1, HTTP 401), a bare body, an
+ * `Error` of the request client ("用户未登录") or a transport failure ({ errMsg }).
+ */
+import type { ApiResponse } from './request'
+
+/** Longest message shown to the user; longer server texts are cut with "…". */
+export const MAX_MESSAGE_LENGTH = 60
+
+export type Fields = Record<string, unknown>
+
+/** A plain object (not an array, not null), or null. */
+export function asRecord(value: unknown): Fields | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null
+}
+
+/** An array, or [] for anything else. */
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** A text for display: strings as they are, finite numbers as digits, anything else "". */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A finite number from a number or a numeric text, else `fallback`. */
+export function asNumber(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+function isReplyRecord(value: Fields): boolean {
+  return typeof value.statusCode === 'number' && 'data' in value
+}
+
+/** The reply body (`ApiResponse`) of a reply record or a bare body; null when there is none. */
+export function replyBody(reply: unknown): Partial<ApiResponse> | null {
+  const outer = asRecord(reply)
+  if (!outer) return null
+  const body = isReplyRecord(outer) ? asRecord(outer.data) : outer
+  if (!body || !('code' in body)) return null
+  return body as Partial<ApiResponse>
+}
+
+/** Success: body code 0, as a number or the text "0". */
+export function isOk(reply: unknown): boolean {
+  const code = replyBody(reply)?.code
+  return code === 0 || code === '0'
+}
+
+function shown(value: unknown): string {
+  const text = asText(value).trim()
+  if (!text) return ''
+  return text.length > MAX_MESSAGE_LENGTH ? `${text.slice(0, MAX_MESSAGE_LENGTH - 1)}…` : text
+}
+
+/**
+ * The text to show for a reply or failure: the body's `message`, then `msg`, then the request
+ * client's own refusal ("用户未登录"), then `fallback`. Never empty when `fallback` is not.
+ */
+export function replyMessage(reply: unknown, fallback: string): string {
+  const body = replyBody(reply)
+  if (body) return shown(body.message) || shown(body.msg) || fallback
+  if (reply instanceof Error) return shown(reply.message) || fallback
+  return fallback
+}
+
+/** The `result` of a successful reply, or undefined (failure, no body, or no result). */
+export function resultOf(reply: unknown): unknown {
+  if (!isOk(reply)) return undefined
+  return replyBody(reply)?.result
+}
+
+/** The `result` of a successful reply when it is an object, else null. */
+export function resultRecord(reply: unknown): Fields | null {
+  return asRecord(resultOf(reply))
+}
+
+/** The rows of a paged `result`: `records` or `data` (the two paging shapes), or []. */
+export function resultRows(reply: unknown): Fields[] {
+  const result = resultOf(reply)
+  const rows = Array.isArray(result) ? result : (asRecord(result)?.records ?? asRecord(result)?.data)
+  return asList(rows).filter((r): r is Fields => asRecord(r) !== null)
+}
+
+/** The `total` of a paged `result`, or `fallback`. */
+export function resultTotal(reply: unknown, fallback = 0): number {
+  return asNumber(resultRecord(reply)?.total, fallback)
+}
