@@ -8,6 +8,8 @@
  * go quiet when it ends, so a reply that arrives later changes nothing.
  */
 import { markRaw, toRaw } from 'vue'
+import { platform } from './index'
+import type { Rect, UiService, VideoContext } from './types'
 
 export type Query = Record<string, string>
 
@@ -137,8 +139,12 @@ export class Action {
   }
 }
 
+let nextOwnerId = 1
+
 /** What pages and components share: timers, subscriptions and children that end with the owner. */
 export abstract class Owner {
+  /** Unique per instance: scopes the element ids of this owner's view. */
+  readonly ownerId = nextOwnerId++
   private readonly lifetime = markRaw(new Lifetime())
   private readonly timerCleanups = markRaw(new Map<TimerId, Cleanup>())
 
@@ -219,6 +225,24 @@ export abstract class Owner {
     return component
   }
 
+  /**
+   * The document id of this owner's element `local`: two copies of one route (goods details
+   * over goods details) never share an id. Views bind `:id="model.domId('x')"`.
+   */
+  domId(local: string): string {
+    return `o${toRaw(this).ownerId}-${local}`
+  }
+
+  /** The rectangle of this owner's element `local` after the next render; null when absent. */
+  measure(local: string): Promise<Rect | null> {
+    return platform.services.measure(this.domId(local))
+  }
+
+  /** The video context of this owner's video element `local`. */
+  videoContext(local: string): VideoContext {
+    return platform.media.videoContext(this.domId(local))
+  }
+
   /** Ends every timer, subscription and child; the host calls this after unload. */
   endLifetime(): void {
     const self = toRaw(this)
@@ -240,6 +264,11 @@ export abstract class Owner {
 
 /** A page model. Hooks are optional methods; the host calls the ones a page defines. */
 export abstract class Page extends Owner {
+  /** This page's navigation bar: what is set here stays with the page, whichever page is on top. */
+  get navBar(): UiService['navBar'] {
+    return platform.ui.navBar
+  }
+
   onLoad?(query: Query): void | Promise<void>
   onShow?(): void | Promise<void>
   onReady?(): void | Promise<void>
