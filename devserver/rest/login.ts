@@ -3,6 +3,7 @@
  * with password, against the seed users. Each success opens a session.
  */
 import { timingSafeEqual } from 'node:crypto'
+import type { LoginResult } from '../../src/api/types/login'
 import { fail, ok, type DevDb, type RestRoute, type SeedUser } from './types'
 
 /** How long a sent SMS code stays valid. */
@@ -41,7 +42,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The `LoginResult` of a user, with a new session token. */
-export function loginResult(user: SeedUser, db: DevDb): Record<string, unknown> {
+export function loginResult(user: SeedUser, db: DevDb): LoginResult {
   return {
     token: db.createSession(user.id),
     id: user.id,

@@ -2,7 +2,10 @@
  * What a REST module of the stand-in back end provides. Each area (login, user, ...) is one
  * file in this folder exporting `routes`; ./index.ts lists them.
  */
-export interface SeedUser {
+import type { UserInfo } from '../../src/api/types/user'
+
+/** A user of the seed: the client's user record plus what the stand-in keeps to itself. */
+export interface SeedUser extends UserInfo {
   id: number
   userName: string
   password: string

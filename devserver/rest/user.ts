@@ -1,8 +1,9 @@
+import type { UserInfo } from '../../src/api/types/user'
 import { ok, publicUser, type RestRoute, type SeedUser } from './types'
 
 /** The user record of GET /v1/user/info: the seed user without its secrets, counters defaulted. */
-export function userInfoOf(user: SeedUser): Record<string, unknown> {
-  const record = publicUser(user)
+export function userInfoOf(user: SeedUser): UserInfo {
+  const record: UserInfo = publicUser(user)
   return {
     ...record,
     username: record.username ?? user.userName,
