@@ -200,6 +200,55 @@ describe('overlapping refreshes', () => {
   })
 })
 
+describe('a refresh whose session is gone', () => {
+  const slowUser = { delay: 1000, body: { code: 0, result: USER } }
+  it.each([
+    [
+      'logout: storage cleared, login page relaunched',
+      async (sim: TestSim) => {
+        sim.platform.storage.clear()
+        await sim.platform.nav.relaunch('/pages/login/index')
+      },
+      [],
+    ],
+    [
+      'storage cleared while the page stays open (a 401 elsewhere)',
+      async (sim: TestSim) => sim.platform.storage.clear(),
+      [],
+    ],
+    [
+      'another user logged in meanwhile',
+      async (sim: TestSim) => {
+        sim.platform.storage.clear()
+        sim.platform.storage.set('Token', 'tok-2')
+      },
+      ['Token'],
+    ],
+  ])('%s: the late reply writes no user record back', async (_name, change, keys) => {
+    const sim = start()
+    sim.on('GET', '/v1/user/info', slowUser)
+    const page = await openMy(sim)
+    await sim.tick(500)
+    await change(sim)
+    await sim.tick(2000)
+    expect(sim.platform.storage.keys()).toEqual(keys)
+    expect([page.displayName, page.counters[0].count]).toEqual(['用户01', '0'])
+  })
+
+  it('a failure after the page ended shows nothing and probes no avatar', async () => {
+    const sim = start()
+    sim.platform.storage.set('avatarUrl', 'https://files.example/me.png')
+    sim.platform.storage.set('nickName', '存储的名字')
+    const info = vi.spyOn(sim.platform.media, 'getImageInfo')
+    sim.on('GET', '/v1/user/info', { delay: 1000, fail: 'request:fail' })
+    const page = await openMy(sim)
+    await sim.platform.nav.relaunch('/pages/login/index')
+    await sim.tick(10_000)
+    expect(info).not.toHaveBeenCalled()
+    expect([page.nickName, page.avatarUrl]).toEqual(['', ''])
+  })
+})
+
 describe('refresh failure', () => {
   it.each([
     ['code -1', { status: 200, body: { code: -1, message: '服务繁忙', result: null } }],

@@ -5,18 +5,19 @@
  */
 import { platform } from '@/platform'
 import { Page } from '@/platform/page'
-import { fetchUserInfo, type UserInfo } from '@/api/userApi'
-import { storedToken } from '@/utils/request'
+import { fetchUserInfo } from '@/api/userApi'
+import type { UserInfo } from '@/api/types/user'
+import { routeUrl } from '@/app/routeUrl'
 import { createLogger } from '@/utils/log'
-import { encodeQueryValue } from '@/utils/query'
+import { asText, isOk, resultOf, resultRecord } from '@/utils/reply'
+import { readKey, sessionToken, storedUser, writeKey, type SessionKey } from '@/utils/session'
 import { getSafeSystemInfo } from '@/utils/privacy-guard'
-import { readStorage } from '@/utils/storage'
 
 const logger = createLogger('pages/my/index.ts')
 
 export const DEFAULT_AVATAR = '/static/my_slices/Defaultavatar.png'
 export const DEFAULT_NICKNAME = '用户01'
-export const LOGIN_PAGE = '/pages/login/index'
+export const LOGIN_PAGE = routeUrl('pages/login/index')
 /** Id of the element that holds the page's content (measured by the layout check). */
 export const CONTENT_ID = 'my-page-content'
 /** How long the avatar probe waits for the stored picture. */
@@ -33,7 +34,7 @@ export const STORED_USER_FIELDS = [
   'userType',
   'globalUsertypeDyn',
   'companyName',
-] as const
+] as const satisfies readonly SessionKey[]
 
 const COUNTER_FIELDS = ['followCount', 'likeCount', 'favouriteCount'] as const
 const COUNTER_LABELS = ['关注', '点赞', '收藏'] as const
@@ -70,9 +71,19 @@ export interface OrderShortcut {
 }
 
 export const FEATURE_TILES: readonly FeatureTile[] = [
-  { image: '/static/dian.png', url: '/pages/makeMoney/index', gated: true, label: '点赚' },
-  { image: '/static/icons/Unpacking.png', url: '/pages/makeMoney/Blindbox', gated: false, label: '开盲盒' },
-  { image: '/static/icons/Inviting.png', url: '/pages/usershareImg/index', gated: true, label: '邀请新人' },
+  { image: '/static/dian.png', url: routeUrl('pages/makeMoney/index'), gated: true, label: '点赚' },
+  {
+    image: '/static/icons/Unpacking.png',
+    url: routeUrl('pages/makeMoney/Blindbox'),
+    gated: false,
+    label: '开盲盒',
+  },
+  {
+    image: '/static/icons/Inviting.png',
+    url: routeUrl('pages/usershareImg/index'),
+    gated: true,
+    label: '邀请新人',
+  },
 ]
 
 export const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
@@ -94,19 +105,8 @@ function countText(value: unknown): string {
   return '0'
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-/** A stored field as a query value: texts and numbers as written, anything else empty. */
-function queryText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null
+function countersOf(record: Record<string, unknown>): Counter[] {
+  return COUNTER_FIELDS.map((field, i) => ({ count: countText(record[field]), label: COUNTER_LABELS[i] }))
 }
 
 export default class MyPage extends Page {
@@ -125,11 +125,11 @@ export default class MyPage extends Page {
   readonly featureTiles = FEATURE_TILES
   readonly orderShortcuts = ORDER_SHORTCUTS
 
-  private refreshSeq = 0
-  private layoutSeq = 0
-  private probeSeq = 0
-  private probeTimer: number | null = null
-  private resizeWatched = false
+  /** The refresh, the layout check and the avatar probe: only the latest of each counts. */
+  private readonly refreshRun = this.latest()
+  private readonly layoutRun = this.latest()
+  private readonly probeRun = this.latest()
+  private readonly probeLimit = this.timeout()
 
   get displayName(): string {
     return this.nickName === '' ? DEFAULT_NICKNAME : this.nickName
@@ -145,16 +145,7 @@ export default class MyPage extends Page {
 
   onReady(): void {
     void this.checkLayout()
-    if (!this.resizeWatched) {
-      this.resizeWatched = true
-      const off = platform.device.onWindowResize(() => {
-        void this.checkLayout()
-      })
-      this.onEnd(() => {
-        this.resizeWatched = false
-        off()
-      })
-    }
+    this.onEnd(platform.device.onWindowResize(() => void this.checkLayout()))
   }
 
   onShow(): void {
@@ -170,27 +161,31 @@ export default class MyPage extends Page {
 
   /** The same test as the request client's login check, so a gated call is never refused. */
   hasToken(): boolean {
-    return storedToken() !== ''
+    return sessionToken() !== ''
   }
 
-  /** Fetches the user record, stores it and shows it; on failure shows the stored values. */
+  /**
+   * Fetches the user record, stores it and shows it; on failure shows the stored values. A
+   * reply is dropped when a newer refresh started, the page ended, or the session it was asked
+   * for is gone (logged out or replaced meanwhile): it must not write a user record back.
+   */
   async refreshUserInfo(): Promise<void> {
-    const seq = ++this.refreshSeq
+    const current = this.refreshRun.next()
+    const token = sessionToken()
+    const stillAsked = () => current() && sessionToken() === token
     let reply: Awaited<ReturnType<typeof fetchUserInfo>>
     try {
       reply = await fetchUserInfo()
     } catch (err) {
-      if (seq !== this.refreshSeq) return
+      if (!stillAsked()) return
       logger.log('获取用户信息失败:', err)
       this.showStored()
       return
     }
-    if (seq !== this.refreshSeq) return
-    const body = asRecord(reply?.data)
-    if (!body || body.code !== 0) return
-    const user = asRecord(body.result)
+    if (!stillAsked()) return
+    const user = resultRecord(reply)
     if (!user) {
-      logger.warn('用户信息格式错误:', body.result)
+      if (isOk(reply)) logger.warn('用户信息格式错误:', resultOf(reply))
       return
     }
     this.showUser(user as UserInfo)
@@ -199,30 +194,22 @@ export default class MyPage extends Page {
   private showUser(user: UserInfo): void {
     this.cancelProbe()
     try {
-      for (const key of STORED_USER_FIELDS) platform.storage.set(key, user[key])
-      platform.storage.set('userInfo', user)
+      for (const key of STORED_USER_FIELDS) writeKey(key, user[key])
+      writeKey('userInfo', user)
     } catch (err) {
       logger.error('保存用户信息失败:', err)
     }
     this.nickName = asText(user.nickName)
     this.avatarUrl = asText(user.avatarUrl)
-    this.counters = COUNTER_FIELDS.map((field, i) => ({
-      count: countText(user[field]),
-      label: COUNTER_LABELS[i],
-    }))
+    this.counters = countersOf(user)
     this.isVerified = user.verificationStatus === 1 || user.verificationStatus === '1'
   }
 
   private showStored(): void {
-    this.nickName = asText(readStorage('nickName'))
-    this.probeAvatar(readStorage('avatarUrl'))
-    const stored = asRecord(readStorage('userInfo'))
-    if (stored) {
-      this.counters = COUNTER_FIELDS.map((field, i) => ({
-        count: countText(stored[field]),
-        label: COUNTER_LABELS[i],
-      }))
-    }
+    this.nickName = asText(readKey('nickName'))
+    this.probeAvatar(readKey('avatarUrl'))
+    const stored = readKey('userInfo')
+    if (stored) this.counters = countersOf(stored)
   }
 
   /** Shows the stored avatar if its picture loads within the limit, else the default. */
@@ -233,9 +220,9 @@ export default class MyPage extends Page {
       return
     }
     const url = stored as string
-    const probe = this.probeSeq
+    const current = this.probeRun.next()
     const settle = (loaded: boolean) => {
-      if (probe !== this.probeSeq) return
+      if (!current()) return
       this.cancelProbe()
       if (loaded) {
         this.avatarUrl = url
@@ -244,7 +231,7 @@ export default class MyPage extends Page {
         this.avatarUrl = DEFAULT_AVATAR
       }
     }
-    this.probeTimer = this.setTimer(() => settle(false), AVATAR_PROBE_MS)
+    this.probeLimit.start(() => settle(false), AVATAR_PROBE_MS)
     platform.media.getImageInfo(url).then(
       () => settle(true),
       () => settle(false),
@@ -253,21 +240,20 @@ export default class MyPage extends Page {
 
   /** Ends a running probe: its outcome is no longer shown. */
   private cancelProbe(): void {
-    this.probeSeq++
-    this.clearTimer(this.probeTimer)
-    this.probeTimer = null
+    this.probeRun.drop()
+    this.probeLimit.stop()
   }
 
   /** Locks the page when its content is not taller than the window. */
   async checkLayout(): Promise<void> {
-    const seq = ++this.layoutSeq
+    const current = this.layoutRun.next()
     let rect: Awaited<ReturnType<typeof platform.services.measure>> = null
     try {
       rect = await platform.services.measure(CONTENT_ID)
     } catch (err) {
       logger.warn('测量页面高度失败:', err)
     }
-    if (seq !== this.layoutSeq || !rect) return
+    if (!current() || !rect) return
     const windowHeight = this.windowHeight()
     const contentHeight = rect.height
     const lock = windowHeight > 0 && contentHeight <= windowHeight
@@ -299,22 +285,25 @@ export default class MyPage extends Page {
   }
 
   goPersonalInfo(): void {
-    this.openGated('/pages/personal/personalInfo')
+    this.openGated(routeUrl('pages/personal/personalInfo'))
   }
 
   tapBadge(): void {
     if (!this.isVerified) {
-      this.openGated('/pages/my/RealNameVerify')
+      this.openGated(routeUrl('pages/my/RealNameVerify'))
       return
     }
-    const stored = asRecord(readStorage('userInfo')) ?? {}
-    const realName = encodeQueryValue(queryText(stored.realName))
-    const idCard = encodeQueryValue(queryText(stored.idCardNo))
-    this.openGated(`/pages/my/RealNameSuccess?realName=${realName}&idCard=${idCard}`)
+    const stored = storedUser()
+    this.openGated(
+      routeUrl('pages/my/RealNameSuccess', {
+        realName: asText(stored.realName),
+        idCard: asText(stored.idCardNo),
+      }),
+    )
   }
 
   goCoinHub(): void {
-    this.openGated('/pages/makeMoney/index')
+    this.openGated(routeUrl('pages/makeMoney/index'))
   }
 
   tapTile(index: number): void {
@@ -325,22 +314,22 @@ export default class MyPage extends Page {
   }
 
   goOrders(isManeType: number): void {
-    this.openGated(`/pages/orderList/index?isManeType=${isManeType}`)
+    this.openGated(routeUrl('pages/orderList/index', { isManeType }))
   }
 
   goFollow(type: number): void {
-    this.openGated(`/pages/my/follow?type=${type}`)
+    this.openGated(routeUrl('pages/my/follow', { type }))
   }
 
   goAddress(): void {
-    this.openGated('/pages/address/index')
+    this.openGated(routeUrl('pages/address/index'))
   }
 
   goSettings(): void {
-    this.openGated('/pages/personal/index')
+    this.openGated(routeUrl('pages/personal/index'))
   }
 
   goHome(): void {
-    void platform.nav.switchTab('/pages/index/tabVideo')
+    void platform.nav.switchTab(routeUrl('pages/index/tabVideo'))
   }
 }
