@@ -6,7 +6,7 @@ import { request, type RequestOptions } from './request'
 const ROUTES = ['pages/my/index', 'pages/login/index', 'pages/index/tabVideo', 'pages/withdrawal/withdrawal']
 const BASE = 'http://127.0.0.1:8787'
 
-async function start(route = 'pages/my/index', token: string | null = 'tok-1'): Promise<TestSim> {
+async function start(route = 'pages/my/index', token: unknown = 'tok-1'): Promise<TestSim> {
   const sim = setupSim({ pages: Object.fromEntries(ROUTES.map((r) => [r, EmptyPage])) })
   await sim.platform.nav.relaunch('/' + route)
   sim.navigations.length = 0
@@ -55,6 +55,36 @@ describe('request decisions on a reply', () => {
       body: { code: -1, message: '库存不足' },
       route: 'pages/my/index',
       message: 'x',
+      resolved: false,
+      toast: '库存不足',
+      cleared: false,
+      indicatorsHidden: true,
+    },
+    {
+      name: 'code -1 without a text shows the fallback, never an empty toast',
+      status: 200,
+      body: { code: -1, message: '', result: null },
+      route: 'pages/my/index',
+      resolved: false,
+      toast: '操作失败',
+      cleared: false,
+      indicatorsHidden: true,
+    },
+    {
+      name: 'code -1 with an object for a message',
+      status: 200,
+      body: { code: -1, message: { text: '坏' } },
+      route: 'pages/my/index',
+      resolved: false,
+      toast: '操作失败',
+      cleared: false,
+      indicatorsHidden: true,
+    },
+    {
+      name: 'code -1 with msg only',
+      status: 200,
+      body: { code: -1, msg: '库存不足' },
+      route: 'pages/my/index',
       resolved: false,
       toast: '库存不足',
       cleared: false,
@@ -220,6 +250,31 @@ describe('request login gate and headers', () => {
       route: 'pages/my/index',
       sent: false,
       push: false,
+    },
+    {
+      name: 'login call with a blank token',
+      loginStatus: true,
+      token: '   ',
+      route: 'pages/my/index',
+      sent: false,
+      push: false,
+    },
+    {
+      name: 'login call with a token that is not a text',
+      loginStatus: true,
+      token: 12345,
+      route: 'pages/my/index',
+      sent: false,
+      push: false,
+    },
+    {
+      name: 'open call with a blank token sends no header',
+      loginStatus: false,
+      token: ' ',
+      route: 'pages/my/index',
+      sent: true,
+      push: false,
+      auth: undefined,
     },
     {
       name: 'login call refused on the login page opens nothing',

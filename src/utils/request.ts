@@ -6,7 +6,8 @@ import { platform, type HttpMethod, type HttpReply } from '@/platform'
 import { settings } from '@/app/settings'
 import { AppConfig } from '@/app/config'
 import { createLogger } from './log'
-import { readStorage } from './storage'
+import { replyMessage } from './reply'
+import { sessionToken } from './session'
 
 const logger = createLogger('utils/request.ts')
 
@@ -35,16 +36,12 @@ export type ReplyRecord<T = unknown> = HttpReply<ApiResponse<T>>
 
 export const NOT_LOGGED_IN = '用户未登录'
 export const LOGIN_ROUTE = '/pages/login/index'
+/** Shown for a code -1 reply that carries no text of its own. */
+export const FAILURE_FALLBACK = '操作失败'
 /** Pages on which a code -1 reply shows no toast. */
 const QUIET_ROUTES = ['pages/index/tabVideo', 'pages/withdrawal/withdrawal']
 /** Logged when no reply arrives. */
 const TRANSPORT_FAILURE_MARK = 1111
-
-/** The stored session token, or "" (a failing read counts as none). */
-export function storedToken(): string {
-  const t = readStorage('Token')
-  return typeof t === 'string' ? t : ''
-}
 
 function queryValue(v: unknown): string {
   if (v === null) return ''
@@ -85,9 +82,9 @@ export function request<T = unknown>(options: RequestOptions): Promise<ReplyReco
   // Refused without opening a page: pages gate their own actions and open the login page
   // themselves, and a background fetch (counters, comment totals) must not take a shopper
   // who is not logged in away from what they are watching.
-  if (needsLogin && !storedToken()) return Promise.reject(new Error(NOT_LOGGED_IN))
+  const token = sessionToken()
+  if (needsLogin && !token) return Promise.reject(new Error(NOT_LOGGED_IN))
 
-  const token = storedToken()
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
   if (token) header.Authorization = `Bearer ${token}`
 
@@ -112,8 +109,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<ReplyReco
         if (isFailureCode(reply.data)) {
           const top = platform.nav.currentRoute()
           if (!QUIET_ROUTES.includes(top)) {
-            const message = (reply.data as { message?: unknown }).message
-            platform.ui.toast({ title: message == null ? '' : String(message), icon: 'none' })
+            platform.ui.toast({ title: replyMessage(reply, FAILURE_FALLBACK), icon: 'none' })
           }
           throw record
         }
