@@ -2,7 +2,7 @@
  * The banner that explains the camera and storage permission while a system picker is open.
  * A page raises it just before opening the picker and lowers it from the picker's callbacks.
  */
-import { Component, type TimerId } from '@/platform/page'
+import { Component } from '@/platform/page'
 
 export const CAMERA_TIP_ICON = 'ⓘ'
 export const CAMERA_TIP_TEXT =
@@ -11,27 +11,19 @@ export const CAMERA_TIP_TEXT =
 export default class CameraPermissionTip extends Component {
   showTip = false
 
-  private hideTimer: TimerId | null = null
+  private readonly timedHide = this.timeout()
 
   /** Shows the banner; with a number of milliseconds it also hides itself after that time. */
   show(ms?: number): void {
-    this.cancelTimedHide()
+    this.timedHide.stop()
     this.showTip = true
     if (typeof ms === 'number' && Number.isFinite(ms) && ms > 0) {
-      this.hideTimer = this.setTimer(() => {
-        this.hideTimer = null
-        this.showTip = false
-      }, ms)
+      this.timedHide.start(() => this.hide(), ms)
     }
   }
 
   hide(): void {
-    this.cancelTimedHide()
+    this.timedHide.stop()
     this.showTip = false
-  }
-
-  private cancelTimedHide(): void {
-    this.clearTimer(this.hideTimer)
-    this.hideTimer = null
   }
 }

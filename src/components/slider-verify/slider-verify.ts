@@ -24,6 +24,7 @@ export default class SliderVerify extends Component {
   onTouchSliderResult: ((placed: boolean) => void) | undefined = undefined
 
   private shown: boolean | undefined = undefined
+  private readonly knobReset = this.timeout()
 
   /** The `isShow` prop; each change to true lays out a new gap. */
   get isShow(): boolean {
@@ -59,7 +60,7 @@ export default class SliderVerify extends Component {
     this.top = this.rpx(190) * e
     this.x = 1
     this.oldx = 1
-    this.setTimer(() => {
+    this.knobReset.start(() => {
       this.x = 0
       this.oldx = 0
     }, KNOB_RESET_MS)

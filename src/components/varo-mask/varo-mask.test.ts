@@ -5,9 +5,12 @@ import { reactive } from 'vue'
 import VaroMask, { MASK_ANIMATIONS, type VaroMaskProps } from './varo-mask'
 import VaroMaskView from './varo-mask.vue'
 
+/** A mask with the given props set, as a parent sets them. */
+const maskWith = (props: VaroMaskProps = {}) => Object.assign(new VaroMask(), props)
+
 function mountMask(props: VaroMaskProps) {
   const onClick = vi.fn()
-  const model = reactive(VaroMask.create({ show: true, onClick, ...props })) as VaroMask
+  const model = reactive(maskWith({ show: true, onClick, ...props })) as VaroMask
   const wrapper = mount(VaroMaskView, {
     props: { model },
     slots: { default: '<button class="inner">确认</button>' },
@@ -50,14 +53,14 @@ describe('VaroMask', () => {
     [2, 2],
     ['abc', 0.3],
   ])('duration %j fades in %s s', (duration, seconds) => {
-    const mask = VaroMask.create(duration === undefined ? {} : { duration })
+    const mask = maskWith(duration === undefined ? {} : { duration })
     expect(mask.fadeSeconds).toBe(seconds)
   })
 
   it('knows the thirteen entrance kinds and falls back to the default for others', () => {
     expect(MASK_ANIMATIONS).toHaveLength(13)
-    for (const kind of MASK_ANIMATIONS) expect(VaroMask.create({ aniType: kind }).animation).toBe(kind)
-    expect(VaroMask.create({ aniType: 'spin' }).animation).toBe('fadeInAndScaleUp')
+    for (const kind of MASK_ANIMATIONS) expect(maskWith({ aniType: kind }).animation).toBe(kind)
+    expect(maskWith({ aniType: 'spin' }).animation).toBe('fadeInAndScaleUp')
     expect(new VaroMask()).toMatchObject({
       show: false,
       maskClose: true,

@@ -45,13 +45,6 @@ export default class VaroMask extends Component {
   /** The `click` event: a tap on the dimmed area while `maskClose` is set. */
   onClick: (() => void) | undefined = undefined
 
-  /** A mask with the given props set. */
-  static create(props: VaroMaskProps = {}): VaroMask {
-    const mask = new VaroMask()
-    Object.assign(mask, props)
-    return mask
-  }
-
   /** Fade length in seconds. */
   get fadeSeconds(): number {
     const d = this.duration

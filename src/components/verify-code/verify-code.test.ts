@@ -213,3 +213,41 @@ describe('taps and the check', () => {
     expect(vc.presetsTextArray).toHaveLength(3)
   })
 })
+
+describe('destroyed with its owner', () => {
+  it.each([
+    ['waiting to lay out', async (_sim: TestSim, vc: VerifyCode) => vc.open()],
+    [
+      'measuring the panel',
+      async (sim: TestSim, vc: VerifyCode) => {
+        let answer!: () => void
+        vi.spyOn(sim.platform.services, 'measure').mockReturnValue(
+          new Promise((r) => (answer = () => r({ ...PANEL, right: 340, bottom: 460 }))),
+        )
+        vc.open()
+        await sim.tick(300)
+        return answer
+      },
+    ],
+    [
+      'about to lay out again after a wrong third tap',
+      async (sim: TestSim, vc: VerifyCode) => {
+        sim.setRect(VERIFY_PANEL_ID, PANEL)
+        vc.open()
+        await sim.tick(900)
+        for (let i = 0; i < 3; i++) vc.move(PANEL.left + 1, PANEL.top + 1)
+      },
+    ],
+  ])('%s: no puzzle, no event, however long we wait', async (_name, reach) => {
+    const sim = setupSim()
+    const vc = reactive(new VerifyCode()) as VerifyCode
+    const success = vi.fn()
+    vc.onSuccess = success
+    const late = await reach(sim, vc)
+    const words = vc.posArray.map((c) => c.word)
+    vc.destroy()
+    late?.()
+    await sim.tick(10_000)
+    expect([vc.isShow, vc.posArray.map((c) => c.word), success.mock.calls]).toEqual([false, words, []])
+  })
+})

@@ -2,9 +2,9 @@
  * Tap-the-characters captcha: four random Chinese characters, one per quadrant of the panel;
  * the user taps three of them in the order asked. Decided locally, nothing goes to a server.
  */
-import { nextTick, toRaw } from 'vue'
+import { nextTick } from 'vue'
 import { platform, type Rect } from '@/platform'
-import { Component, type TimerId } from '@/platform/page'
+import { Component } from '@/platform/page'
 
 export interface CaptchaChar {
   index: number
@@ -60,47 +60,45 @@ export default class VerifyCode extends Component {
 
   /** Characters tapped after each tap, so a marker undo removes exactly its own character. */
   private hitsAfterTap: number[] = []
-  /** Counts layouts; a late measurement of an older layout is dropped. */
-  private generation = 0
-  private pending: TimerId | null = null
+  /** The layout under way: a late measurement of an older one is dropped. */
+  private readonly layoutRun = this.latest()
+  /** The wait before a layout (after opening, after a failed check) or before it finishes. */
+  private readonly pending = this.timeout()
   /** The close after a pass; a refresh in that time does not keep the overlay open. */
-  private closing: TimerId | null = null
+  private readonly closing = this.timeout()
 
   /** Shows the overlay; lays out a puzzle after the next render and 300 ms more. */
   open(): void {
     this.isShow = true
     // the loading view stands until the puzzle is laid out
     this.loading = true
-    const gen = ++this.generation
-    this.cancelPending()
-    this.cancelClosing()
+    const current = this.layoutRun.next()
+    this.pending.stop()
+    this.closing.stop()
     void nextTick(() => {
-      if (gen !== this.generation || !this.isShow) return
-      this.pending = this.setTimer(() => {
-        this.pending = null
-        void this.init()
-      }, OPEN_DELAY_MS)
+      if (!current() || !this.isShow) return
+      this.pending.start(() => void this.init(), OPEN_DELAY_MS)
     })
   }
 
   /** Hides the overlay; emits nothing. */
   close(): void {
     this.isShow = false
-    this.generation++
-    this.cancelPending()
-    this.cancelClosing()
+    this.layoutRun.drop()
+    this.pending.stop()
+    this.closing.stop()
   }
 
   /** Lays out a new puzzle; does nothing while the overlay is closing after a pass. */
   refresh(): Promise<void> {
-    if (this.closing !== null) return Promise.resolve()
+    if (this.closing.pending) return Promise.resolve()
     return this.init()
   }
 
   /** Lays out a new puzzle; the asked characters appear 600 ms after it began. */
   async init(): Promise<void> {
-    const gen = ++this.generation
-    this.cancelPending()
+    const current = this.layoutRun.next()
+    this.pending.stop()
     this.loading = true
     this.verifying = false
     this.pass = false
@@ -110,8 +108,7 @@ export default class VerifyCode extends Component {
     this.hitsAfterTap = []
     this.clickInt = 0
     let laidOut = false
-    this.pending = this.setTimer(() => {
-      this.pending = null
+    this.pending.start(() => {
       if (laidOut) this.finishLayout()
       else laidOut = true
     }, LAYOUT_MS)
@@ -122,7 +119,7 @@ export default class VerifyCode extends Component {
     } catch {
       rect = null
     }
-    if (gen !== this.generation) return
+    if (!current()) return
     const r = rect && rect.width > 0 && rect.height > 0 ? rect : FALLBACK_RECT
     this.startLeft = r.left
     this.startTop = r.top
@@ -219,15 +216,9 @@ export default class VerifyCode extends Component {
     this.pass = ok
     if (ok) {
       this.onSuccess?.(true)
-      this.closing = this.setTimer(() => {
-        this.closing = null
-        this.close()
-      }, RESULT_MS)
+      this.closing.start(() => this.close(), RESULT_MS)
     } else {
-      this.pending = this.setTimer(() => {
-        this.pending = null
-        void this.init()
-      }, RESULT_MS)
+      this.pending.start(() => void this.init(), RESULT_MS)
     }
   }
 
@@ -251,15 +242,5 @@ export default class VerifyCode extends Component {
   private finishLayout(): void {
     this.getRandomPresetsCode()
     this.loading = false
-  }
-
-  private cancelPending(): void {
-    this.clearTimer(toRaw(this.pending))
-    this.pending = null
-  }
-
-  private cancelClosing(): void {
-    this.clearTimer(toRaw(this.closing))
-    this.closing = null
   }
 }

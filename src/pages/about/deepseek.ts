@@ -18,7 +18,7 @@ export function aiChatPageUrl(startUrl: string = settings.qianwenUrl): string {
 
 export default class DeepseekPage extends Page {
   webUrl = aiChatPageUrl()
-  webView = new WebView()
+  webView = this.child(WebView)
 
   onLoad(): void {
     this.webView.onLoad = () => log.log('WebView 加载完成')
@@ -28,9 +28,5 @@ export default class DeepseekPage extends Page {
 
   onShow(): void {
     platform.ui.tabBar.show()
-  }
-
-  onUnload(): void {
-    this.webView.destroy()
   }
 }

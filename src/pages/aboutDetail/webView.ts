@@ -14,7 +14,7 @@ const log = createLogger('pages/aboutDetail/webView')
 export default class AboutDetailWebViewPage extends Page {
   webUrl = documentUrl('userAgreement')
   type = ''
-  webView = new WebView()
+  webView = this.child(WebView)
 
   onLoad(query: Query): void {
     this.type = decodeQueryValue(query.type)
@@ -30,9 +30,5 @@ export default class AboutDetailWebViewPage extends Page {
 
   onShow(): void {
     platform.ui.tabBar.show()
-  }
-
-  onUnload(): void {
-    this.webView.destroy()
   }
 }

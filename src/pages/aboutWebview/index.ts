@@ -7,13 +7,9 @@ import { settings } from '@/app/settings'
 
 export default class AboutWebviewPage extends Page {
   webUrl = settings.icpSiteUrl
-  webView = new WebView()
+  webView = this.child(WebView)
 
   onLoad(): void {
     this.webView.setUrl(this.webUrl)
-  }
-
-  onUnload(): void {
-    this.webView.destroy()
   }
 }

@@ -70,8 +70,9 @@ export default class MakeMoneyPage extends Page {
   readonly ruleText = RULE_TEXT
   /** The sign-in result has been confirmed. */
   signed = false
-  signMask = VaroMask.create({ show: false, maskClose: true, zIndex: 10 })
-  ruleMask = VaroMask.create({ show: false, maskClose: true, zIndex: 10 })
+  /** Closed, closed by a tap beside the content, z-index 10: the mask's defaults. */
+  signMask = this.child(VaroMask)
+  ruleMask = this.child(VaroMask)
 
   onLoad(): void {
     this.signMask.onClick = () => this.confirmSign()

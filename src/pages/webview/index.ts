@@ -13,7 +13,7 @@ const log = createLogger('pages/webview/index')
 
 export default class WebviewIndexPage extends Page {
   url = ''
-  webView = new WebView()
+  webView = this.child(WebView)
 
   onLoad(query: Query): void {
     this.url = decodeQueryValue(query.url)
@@ -22,10 +22,6 @@ export default class WebviewIndexPage extends Page {
     this.webView.onLoad = () => this.onWebViewLoad()
     this.webView.onError = (err) => this.onWebViewError(err)
     this.webView.setUrl(this.url)
-  }
-
-  onUnload(): void {
-    this.webView.destroy()
   }
 
   handleMessage(data: unknown): Promise<void> {

@@ -12,17 +12,13 @@ const log = createLogger('pages/webview/webview')
 
 export default class WebviewPage extends Page {
   url = ''
-  webView = new WebView()
+  webView = this.child(WebView)
 
   onLoad(query: Query): void {
     this.url = decodeQueryValue(query.url)
     log.log('Webview URL:', this.url)
     this.webView.onMessage = (data) => void this.handleMessage(data)
     this.webView.setUrl(this.url)
-  }
-
-  onUnload(): void {
-    this.webView.destroy()
   }
 
   handleMessage(data: unknown): Promise<void> {

@@ -29,7 +29,7 @@ export default class WuliuPage extends Page {
   loading = true
   error = false
   isFullscreen = false
-  webView = new WebView()
+  webView = this.child(WebView)
 
   private reloadTimer: TimerId | null = null
 
@@ -76,7 +76,6 @@ export default class WuliuPage extends Page {
   onUnload(): void {
     // The tab bar is app-wide: closing the map in full screen must not leave it hidden.
     if (this.isFullscreen) platform.ui.tabBar.show()
-    this.webView.destroy()
   }
 
   handleMessage(data: unknown): void {
