@@ -189,8 +189,16 @@ describe('one-click login', () => {
     expect(sim.carrierClosed).toBe(1)
   })
 
+  it('accepts code "0" as text, like the other paths', async () => {
+    const sim = setup()
+    sim.ok('POST', '/v1/user/uni/login', LOGIN_RESULT, '0')
+    const page = await openLogin(sim)
+    await page.getLocalPhoneNumber()
+    expect(stored(sim, 'Token')).toBe('tok-1')
+    expect(sim.lastToast()?.title).toBe('登录成功')
+  })
+
   it.each([
-    ['text code "0"', { status: 200, body: { code: '0', message: '未知', result: LOGIN_RESULT } }, '未知'],
     ['other code, empty message', { status: 200, body: { code: 3, message: '', result: null } }, '登录失败'],
     [
       'other code, msg only',
@@ -199,12 +207,22 @@ describe('one-click login', () => {
     ],
     ['code 0 without a token', { status: 200, body: { code: 0, message: '成功', result: {} } }, '登录失败'],
     [
-      'code -1',
-      { status: 200, body: { code: -1, message: '账号已冻结', result: null } },
+      'code 0 with a blank token',
+      { status: 200, body: { code: 0, message: '成功', result: { token: '  ' } } },
+      '登录失败',
+    ],
+    [
+      'code -1 keeps the server text',
+      { status: 200, body: { code: -1, message: '账号已冻结' } },
+      '账号已冻结',
+    ],
+    [
+      'code -1 without a text',
+      { status: 200, body: { code: -1, message: '', result: null } },
       '网络请求失败，请重试',
     ],
     ['no answer', { fail: 'timeout' }, '网络请求失败，请重试'],
-  ])('%s: no login, toast "%s", sheet closed', async (_name, reply, title) => {
+  ])('%s: no login, the toast says what happened, sheet closed', async (_name, reply, title) => {
     const sim = setup()
     sim.on('POST', '/v1/user/uni/login', reply)
     const page = await openLogin(sim)
@@ -251,9 +269,13 @@ describe('SMS code path', () => {
   })
 
   it.each([
-    ['code -1', { status: 200, body: { code: -1, message: '发送太频繁', result: null } }, ['发送太频繁']],
-    ['other code', { status: 200, body: { code: 7, message: 'x', result: null } }, []],
-  ])('%s leaves the page on screen 1', async (_name, reply, toasts) => {
+    ['code -1', { status: 200, body: { code: -1, message: '发送太频繁', result: null } }, '发送太频繁'],
+    ['other code', { status: 200, body: { code: 7, message: '号码已停用', result: null } }, '号码已停用'],
+    ['other code, msg only', { status: 200, body: { code: 7, msg: '今日次数已用完' } }, '今日次数已用完'],
+    ['other code, no text', { status: 200, body: { code: 7, message: '', result: null } }, '验证码发送失败'],
+    ['HTTP 500 without a body', { status: 500, body: '' }, '验证码发送失败'],
+    ['no answer', { fail: 'timeout' }, '验证码发送失败'],
+  ])('a failed SMS request (%s) toasts its text and stays on screen 1', async (_name, reply, title) => {
     const sim = setup()
     sim.on('POST', '/v1/sms/send', reply)
     const page = await openLogin(sim)
@@ -262,7 +284,8 @@ describe('SMS code path', () => {
     await page.verifyCodeSuccess(true)
     expect(page.mobileTypeShow).toBe(1)
     expect(page.btnText).toBe(0)
-    expect(sim.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(sim.lastToast()?.title).toBe(title)
+    expect(page.mobile).toBe('13800138000')
   })
 
   it('counts 60 down to 0, then shows 61 and only then lets the user resend', async () => {
@@ -283,6 +306,20 @@ describe('SMS code path', () => {
     page.resend()
     await sim.tick(300)
     expect(page.verifyCode1.isShow).toBe(true)
+  })
+
+  it('counts from its deadline, so a phone that slept shows the time really left', async () => {
+    const sim = setup()
+    const page = await onCodeScreen(sim)
+    await sim.tick(1000)
+    expect(page.btnText).toBe(59)
+    // no tick runs while the phone sleeps for 30 s
+    vi.setSystemTime(Date.now() + 30_000)
+    await sim.tick(1000)
+    expect(page.btnText).toBe(28)
+    vi.setSystemTime(Date.now() + 40_000)
+    await sim.tick(1000)
+    expect([page.btnText, page.canResend]).toEqual([61, true])
   })
 
   it.each([2, 3] as const)('back from screen %i stops the countdown and clears the code', async (screen) => {
@@ -328,8 +365,11 @@ describe('SMS code path', () => {
 
   it.each([
     ['code -1', { status: 200, body: { code: -1, message: '验证码错误', result: null } }, '验证码错误'],
+    ['other code', { status: 200, body: { code: 5, message: '验证码已过期', result: null } }, '验证码已过期'],
+    ['other code, no text', { status: 200, body: { code: 5, message: '', result: null } }, '验证码登录失败'],
+    ['code 0 without a token', { status: 200, body: { code: 0, result: { id: 1 } } }, '验证码登录失败'],
     ['no answer', { fail: 'timeout' }, '验证码登录失败'],
-  ])('a failed code login (%s) toasts "%s" and keeps the code', async (_name, reply, title) => {
+  ])('a failed code login (%s) toasts its text and keeps the code', async (_name, reply, title) => {
     const sim = setup()
     sim.on('POST', '/v1/user/mobile/login', reply)
     const page = await onCodeScreen(sim)
@@ -382,7 +422,7 @@ describe('account login', () => {
       undefined,
     ],
     ['no answer', { fail: 'timeout' }, '账号密码登录失败', undefined],
-  ])('%s toasts "%s" and keeps what was typed', async (_name, reply, title, duration) => {
+  ])('%s toasts its text and keeps what was typed', async (_name, reply, title, duration) => {
     const sim = setup()
     sim.on('POST', '/v1/user/account/login', reply)
     const page = await openLogin(sim)
@@ -471,6 +511,80 @@ describe('handleLoginSuccess', () => {
     await sim.tick(1)
     expect(sim.navigations.at(-1)).toEqual({ kind: 'relaunch', url: '/pages/index/tabVideo', ok: true })
     expect(sim.platform.nav.pages().map((p) => p.route)).toEqual(['pages/index/tabVideo'])
+  })
+
+  it('a login that cannot be stored says so, leaves no token and opens nothing', async () => {
+    const sim = setup()
+    const page = await openLogin(sim)
+    const s = sim.platform.storage
+    const set = s.set.bind(s)
+    vi.spyOn(s, 'set').mockImplementation((key, value) => {
+      if (key === 'userInfo') throw new Error('QuotaExceededError')
+      set(key, value)
+    })
+    page.handleLoginSuccess(LOGIN_RESULT)
+    await sim.tick(3000)
+    expect(sim.toasts.map((t) => t.title)).toEqual(['登录失败'])
+    expect(stored(sim, 'Token')).toBeUndefined()
+    expect(sim.route()).toBe('pages/login/index')
+  })
+})
+
+describe('a reply after the user left the page', () => {
+  const slow = (path: string, result: unknown) =>
+    [path, { delay: 1000, body: { code: 0, message: '成功', result } }] as const
+  it.each([
+    ['account login', slow('/v1/user/account/login', LOGIN_RESULT), (p: LoginPage) => p.accountLoginFn()],
+    ['code login', slow('/v1/user/mobile/login', LOGIN_RESULT), (p: LoginPage) => p.codeFn('123456')],
+    ['one-click login', slow('/v1/user/uni/login', LOGIN_RESULT), (p: LoginPage) => p.getLocalPhoneNumber()],
+    ['SMS request', slow('/v1/sms/send', null), (p: LoginPage) => p.verifyCodeSuccess(true)],
+  ])(
+    '%s: no storage write, no toast, no screen change, no relaunch, no countdown',
+    async (_n, [path, reply], run) => {
+      const sim = setup()
+      sim.on('POST', path, reply)
+      await sim.platform.nav.relaunch('/pages/aboutDetail/index')
+      await sim.platform.nav.push(LOGIN)
+      const page = sim.page<LoginPage>()
+      page.logintreaty = true
+      page.setMobile('13800138000')
+      page.setUserName('demo')
+      page.setPassword('demo123')
+      page.showScreen(1)
+      const done = run(page)
+      await sim.tick(500)
+      await sim.platform.nav.back()
+      const navigations = sim.navigations.length
+      await sim.tick(70_000)
+      await done
+      expect(sim.sent(path)).toHaveLength(1)
+      expect(sim.platform.storage.keys()).toEqual([])
+      expect(sim.toasts).toEqual([])
+      expect([page.mobileTypeShow, page.btnText]).toEqual([1, 0])
+      expect(sim.navigations).toHaveLength(navigations)
+      expect(sim.route()).toBe('pages/aboutDetail/index')
+    },
+  )
+
+  it('the captcha ends with the page: no puzzle, no SMS, however long we wait', async () => {
+    const sim = setup()
+    sim.ok('POST', '/v1/sms/send', null)
+    await sim.platform.nav.relaunch('/pages/aboutDetail/index')
+    await sim.platform.nav.push(LOGIN)
+    const page = sim.page<LoginPage>()
+    page.logintreaty = true
+    page.setMobile('13800138000')
+    page.mobileCodeFn()
+    await sim.tick(300)
+    expect([page.verifyCode1.isShow, page.verifyCode1.loading]).toEqual([true, true])
+    await sim.platform.nav.back()
+    await sim.tick(10_000)
+    expect([page.verifyCode1.isShow, page.verifyCode1.posArray, page.verifyCode1.presetsTextArray]).toEqual([
+      false,
+      [],
+      [],
+    ])
+    expect(sim.requests).toHaveLength(0)
   })
 })
 

@@ -2,35 +2,21 @@
  * The login page: carrier one-click login, SMS code behind the tap captcha, account and
  * password. Every path ends in `handleLoginSuccess`.
  */
-import { toRaw } from 'vue'
 import { platform, type CarrierLoginError, type ToastOptions } from '@/platform'
-import { Page, type TimerId } from '@/platform/page'
-import { request, type ReplyRecord } from '@/utils/request'
+import { Page } from '@/platform/page'
+import { accountLogin, mobileLogin, sendSmsCode, uniLogin } from '@/api/loginApi'
+import type { LoginResult } from '@/api/types/login'
+import { routeUrl } from '@/app/routeUrl'
 import { createLogger } from '@/utils/log'
+import { asRecord, asText, isOk, replyBody, replyMessage } from '@/utils/reply'
+import { removeKey, writeKey, type SessionKey } from '@/utils/session'
 import { bridgePageUrl, documentUrl, type OnlineDocument } from '@/pages/webview/documents'
-import { settings } from '@/app/settings'
 import VerifyCode from '@/components/verify-code/verify-code'
 import SliderVerify from '@/components/slider-verify/slider-verify'
 
 const logger = createLogger('pages/login/index.ts')
 
-export const HOME_ROUTE = '/pages/index/tabVideo'
-
-/** The record the three login requests give. */
-export interface LoginResult {
-  token: string
-  nickName?: string
-  userName?: string
-  username?: string
-  mobile?: string
-  avatarUrl?: string
-  id?: number | string
-  registerDate?: string
-  userType?: number | string
-  invitationCode?: string
-  companyName?: string
-  [field: string]: unknown
-}
+export const HOME_ROUTE = routeUrl('pages/index/tabVideo')
 
 export type Screen = 0 | 1 | 2 | 3
 
@@ -50,7 +36,9 @@ const CARRIER_FALLBACK_CODES = ['-20201', '-20204']
 const CARRIER_CANCEL_WORDS = ['用户关闭', '用户取消', '取消']
 
 const COUNTDOWN_START = 60
+/** The resend line's value once the countdown has ended. */
 const COUNTDOWN_ENDED = 61
+const COUNTDOWN_TICK_MS = 1000
 const CODE_LENGTH = 6
 const CAPTCHA_DELAY_MS = 300
 const FALLBACK_DELAY_MS = 1500
@@ -111,57 +99,34 @@ export function carrierLoginSettings(): Record<string, unknown> {
   }
 }
 
-/** Asks the back end to text a login code to `mobile`. */
-export function sendSmsCode(data: { mobile: string }): Promise<ReplyRecord> {
-  return request({
-    url: '/v1/sms/send',
-    method: 'POST',
-    data: {
-      mobile: data.mobile,
-      smsType: 0,
-      randStr: settings.captchaTicket,
-      ticket: settings.captchaTicket,
-    },
-    loginStatus: false,
-    message: '',
-  })
-}
+/** Failure texts of the SMS request and of the code login. */
+const SMS_FAILED = '验证码发送失败'
+const CODE_LOGIN_FAILED = '验证码登录失败'
 
-function post<T>(url: string, data: Record<string, unknown>): Promise<ReplyRecord<T>> {
-  return request<T>({ url, method: 'POST', data, loginStatus: false, message: '' })
-}
+/** Storage keys of the login record written under the field of the same name. */
+const STORED_LOGIN_FIELDS = [
+  'username',
+  'mobile',
+  'avatarUrl',
+  'id',
+  'registerDate',
+  'userType',
+  'invitationCode',
+] as const satisfies readonly (SessionKey & keyof LoginResult)[]
 
-function bodyOf(reply: unknown): { code?: unknown; message?: unknown; msg?: unknown; result?: unknown } {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-}
-
-function isCodeZero(code: unknown): boolean {
-  return code === 0 || code === '0'
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-/** The reply's `message`, else its `msg`; "" when the value carries no reply record. */
-function replyMessage(reply: unknown): string {
-  const body = bodyOf(reply)
-  return textOf(body.message) || textOf(body.msg)
-}
-
-/** What a failure log line may say: the reply's message or the transport text, nothing else. */
+/** What a failure log line may say: the reply's code and message or the transport text. */
 function failureReason(err: unknown): string {
   if (err instanceof Error) return err.message
-  const body = bodyOf(err)
-  if ('code' in body) return `code ${String(body.code)} ${textOf(body.message)}`.trim()
-  return textOf((err as { errMsg?: unknown } | null)?.errMsg)
+  const body = replyBody(err)
+  if (body) return `code ${asText(body.code)} ${asText(body.message)}`.trim()
+  return asText(asRecord(err)?.errMsg)
 }
 
+/** A login record: an object with a non-blank text token. */
 function asLoginResult(value: unknown): LoginResult | null {
-  if (!value || typeof value !== 'object') return null
-  const token = (value as { token?: unknown }).token
-  return typeof token === 'string' && token !== '' ? (value as LoginResult) : null
+  const record = asRecord(value)
+  const token = record?.token
+  return typeof token === 'string' && token.trim() !== '' ? (record as LoginResult) : null
 }
 
 function toast(title: string, extra: Partial<ToastOptions> = {}): void {
@@ -173,24 +138,25 @@ export default class LoginPage extends Page {
   mobile = ''
   logintreaty = false
   code = ''
+  /** The resend countdown: 60 down to 0 while counting, 61 once ended, 0 when idle. */
   btnText = 0
-  /** Held in reactive state: read it back through `toRaw` before clearing. */
-  codeSen: TimerId | null = null
   userName = ''
   password = ''
   showPassword = false
-  verifyCode1 = new VerifyCode()
+  verifyCode1 = this.child(VerifyCode)
   /** Placed on the page but never shown. */
-  sliderVerify = new SliderVerify()
+  sliderVerify = this.child(SliderVerify)
   sliderShow = false
+
+  /** When the running countdown reaches 0 (ms since the epoch). */
+  private codeDeadline = 0
+  private readonly countdown = this.timeout()
+  private readonly captchaDelay = this.timeout()
+  private readonly fallbackDelay = this.timeout()
+  private readonly relaunchDelay = this.timeout()
 
   onLoad(): void {
     this.verifyCode1.onSuccess = (value) => void this.verifyCodeSuccess(value)
-  }
-
-  onUnload(): void {
-    this.verifyCode1.destroy()
-    this.sliderVerify.destroy()
   }
 
   // ---------------------------------------------------------------- screens
@@ -291,34 +257,36 @@ export default class LoginPage extends Page {
     try {
       sheet = await platform.services.carrierLogin(carrierLoginSettings())
     } catch (err) {
-      this.carrierFailed(err as CarrierLoginError)
+      if (!this.ended) this.carrierFailed(err as CarrierLoginError)
+      platform.services.closeCarrierLogin()
+      return
+    }
+    if (this.ended) {
       platform.services.closeCarrierLogin()
       return
     }
     try {
-      const reply = await post<LoginResult>('/v1/user/uni/login', {
-        accessToken: sheet?.accessToken,
-        openId: sheet?.openId,
-      })
-      const body = bodyOf(reply)
-      if (body.code !== 0) toast(replyMessage(reply) || '登录失败')
-      else this.loginWith(body.result, '登录失败')
+      const reply = await uniLogin({ accessToken: asText(sheet?.accessToken), openId: asText(sheet?.openId) })
+      if (this.ended) return
+      if (isOk(reply)) this.loginWith(replyBody(reply)?.result, '登录失败')
+      else toast(replyMessage(reply, '登录失败'))
     } catch (err) {
+      if (this.ended) return
       logger.error('登录请求失败:', failureReason(err))
-      toast('网络请求失败，请重试')
+      // a code -1 reply keeps the server's own text
+      toast(replyMessage(err, '网络请求失败，请重试'))
+    } finally {
+      platform.services.closeCarrierLogin()
     }
-    platform.services.closeCarrierLogin()
   }
 
   private carrierFailed(err: CarrierLoginError | null | undefined): void {
-    const code = String(err?.code ?? '')
-    const errMsg = textOf(err?.errMsg)
+    const code = asText(err?.code)
+    const errMsg = asText(err?.errMsg)
     if (CARRIER_CANCEL_WORDS.some((w) => errMsg.includes(w))) return
     toast(CARRIER_ERRORS[code] ?? CARRIER_OTHER_ERROR, { duration: 3000 })
     if (CARRIER_FALLBACK_CODES.includes(code)) {
-      this.setTimer(() => {
-        this.mobileTypeShow = 1
-      }, FALLBACK_DELAY_MS)
+      this.fallbackDelay.start(() => this.showScreen(1), FALLBACK_DELAY_MS)
     }
   }
 
@@ -334,7 +302,7 @@ export default class LoginPage extends Page {
       toast('请填写正确的手机号')
       return
     }
-    this.setTimer(() => this.verifyCode1.open(), CAPTCHA_DELAY_MS)
+    this.captchaDelay.start(() => this.verifyCode1.open(), CAPTCHA_DELAY_MS)
   }
 
   resend(): void {
@@ -346,35 +314,44 @@ export default class LoginPage extends Page {
     if (value !== true) return
     try {
       const reply = await sendSmsCode({ mobile: this.mobile })
-      if (isCodeZero(bodyOf(reply).code)) {
+      if (this.ended) return
+      if (isOk(reply)) {
         this.mobileTypeShow = 2
         this.codeTimesFn()
+      } else {
+        toast(replyMessage(reply, SMS_FAILED))
       }
     } catch (err) {
-      // a code -1 reply was already shown by the request client
+      if (this.ended) return
       logger.warn('短信发送失败:', failureReason(err))
+      toast(replyMessage(err, SMS_FAILED))
     }
   }
 
+  /** Starts the 60-second resend countdown. */
   codeTimesFn(): void {
-    this.clearTimer(toRaw(this.codeSen))
-    this.btnText = COUNTDOWN_START
-    const id = this.setRepeat(() => {
-      if (this.btnText < 1) {
-        this.btnText = COUNTDOWN_ENDED
-        this.clearTimer(id)
-        if (toRaw(this.codeSen) === id) this.codeSen = null
-      } else {
-        this.btnText--
-      }
-    }, 1000)
-    this.codeSen = id
+    this.codeDeadline = Date.now() + COUNTDOWN_START * 1000
+    this.tickCountdown()
+  }
+
+  /**
+   * The value is read off the deadline, so late or throttled ticks never stretch the wait;
+   * each tick is timed to the next whole second before it.
+   */
+  private tickCountdown(): void {
+    const msLeft = this.codeDeadline - Date.now()
+    if (msLeft <= -COUNTDOWN_TICK_MS) {
+      this.btnText = COUNTDOWN_ENDED
+      return
+    }
+    this.btnText = Math.max(0, Math.ceil(msLeft / COUNTDOWN_TICK_MS))
+    const toNext = ((msLeft % COUNTDOWN_TICK_MS) + COUNTDOWN_TICK_MS) % COUNTDOWN_TICK_MS
+    this.countdown.start(() => this.tickCountdown(), toNext || COUNTDOWN_TICK_MS)
   }
 
   /** Back to idle: a running countdown stops, an ended one is forgotten. */
   private stopCountdown(): void {
-    this.clearTimer(toRaw(this.codeSen))
-    this.codeSen = null
+    this.countdown.stop()
     this.btnText = 0
   }
 
@@ -385,22 +362,22 @@ export default class LoginPage extends Page {
       .slice(0, CODE_LENGTH)
     if (this.code.length !== CODE_LENGTH) return
     try {
-      const reply = await post<LoginResult>('/v1/user/mobile/login', {
-        mobile: this.mobile,
-        verifyCode: this.code,
-      })
-      const body = bodyOf(reply)
-      if (!isCodeZero(body.code)) return
-      const result = asLoginResult(body.result)
-      if (!result) {
-        toast('验证码登录失败')
+      const reply = await mobileLogin({ mobile: this.mobile, verifyCode: this.code })
+      if (this.ended) return
+      if (!isOk(reply)) {
+        toast(replyMessage(reply, CODE_LOGIN_FAILED))
         return
       }
-      platform.storage.set('companyName', result.companyName ?? '')
-      this.handleLoginSuccess(result)
+      const result = asLoginResult(replyBody(reply)?.result)
+      if (!result) {
+        toast(CODE_LOGIN_FAILED)
+        return
+      }
+      this.handleLoginSuccess(result, { companyName: result.companyName ?? '' })
     } catch (err) {
+      if (this.ended) return
       logger.error('验证码登录失败:', failureReason(err))
-      toast(replyMessage(err) || '验证码登录失败')
+      toast(replyMessage(err, CODE_LOGIN_FAILED))
     }
   }
 
@@ -420,40 +397,45 @@ export default class LoginPage extends Page {
       return
     }
     try {
-      const reply = await post<LoginResult>('/v1/user/account/login', {
-        userName: this.userName,
-        password: this.password,
-      })
-      const body = bodyOf(reply)
-      if (!isCodeZero(body.code)) toast(replyMessage(reply) || '登录失败', { duration: 2000 })
-      else this.loginWith(body.result, '登录失败')
+      const reply = await accountLogin({ userName: this.userName, password: this.password })
+      if (this.ended) return
+      if (isOk(reply)) this.loginWith(replyBody(reply)?.result, '登录失败')
+      else toast(replyMessage(reply, '登录失败'), { duration: 2000 })
     } catch (err) {
+      if (this.ended) return
       logger.error('账号密码登录失败:', failureReason(err))
-      toast(replyMessage(err) || '账号密码登录失败')
+      toast(replyMessage(err, '账号密码登录失败'))
     }
   }
 
   // ---------------------------------------------------------------- success
 
-  handleLoginSuccess(result: LoginResult): void {
-    const s = platform.storage
-    s.set('Token', result.token)
-    s.set('userInfo', result)
-    s.set('nickName', result.nickName || result.userName)
-    for (const key of [
-      'username',
-      'mobile',
-      'avatarUrl',
-      'id',
-      'registerDate',
-      'userType',
-      'invitationCode',
-    ]) {
-      s.set(key, result[key])
+  /**
+   * Stores the login, then relaunches the home tab 1500 ms later. The SMS-code login passes
+   * its `companyName`, which is written first. A page that has ended does nothing.
+   */
+  handleLoginSuccess(result: LoginResult, extra: { companyName?: string } = {}): void {
+    if (this.ended) return
+    try {
+      if (extra.companyName !== undefined) writeKey('companyName', extra.companyName)
+      writeKey('Token', result.token)
+      writeKey('userInfo', result)
+      writeKey('nickName', result.nickName || result.userName)
+      for (const key of STORED_LOGIN_FIELDS) writeKey(key, result[key])
+      writeKey('has_ever_logged_in', true)
+    } catch (err) {
+      logger.error('保存登录信息失败:', asText(asRecord(err)?.message))
+      // half a login is none: no token stays behind
+      try {
+        removeKey('Token')
+      } catch {
+        // storage is out of reach altogether
+      }
+      toast('登录失败')
+      return
     }
-    s.set('has_ever_logged_in', true)
     platform.ui.toast({ title: '登录成功', icon: 'success' })
-    this.setTimer(() => void platform.nav.relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS)
+    this.relaunchDelay.start(() => void platform.nav.relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS)
   }
 
   /** A success reply without a token is no login: it gets the path's failure text. */
