@@ -1,3 +1,4 @@
+import type { UploadCredential } from '../../src/api/types/oss'
 import { ok, type RestRoute } from './types'
 
 export const routes: RestRoute[] = [
@@ -6,8 +7,11 @@ export const routes: RestRoute[] = [
     path: '/v1/oss/client-token',
     auth: true,
     handle(req, db) {
-      const token = db.uploadTokens.issue(req.user!.id)
-      return ok({ token, domain: `${db.baseUrl}/files/` })
+      const credential: UploadCredential = {
+        token: db.uploadTokens.issue(req.user!.id),
+        domain: `${db.baseUrl}/files/`,
+      }
+      return ok(credential)
     },
   },
 ]
