@@ -7,6 +7,7 @@
 import { encodeQueryValue } from '@/utils/query'
 import { call, type Params } from './call'
 import type { UserInfo } from './types/user'
+import type { UploadCredential } from './types/oss'
 
 export type { Params } from './call'
 
@@ -90,7 +91,7 @@ export const removeFromBlacklist = (p: Params) => call<unknown>('DELETE', '/v1/l
 
 // ---------------------------------------------------------------- uploads
 
-export const getClientToken = (p: Params = {}) => call<unknown>('GET', '/v1/oss/client-token', true, p)
+export const getClientToken = (p: Params = {}) => call<UploadCredential>('GET', '/v1/oss/client-token', true, p)
 export const credentials = (p: Params = {}) =>
   call<unknown>('GET', '/v1/poly/cos-sts/tmp/credentials', true, p)
 

@@ -92,7 +92,7 @@ export function objectKey(fileName: string, options: KeyOptions): string {
 export async function fetchUploadCredential(): Promise<UploadCredential> {
   let reply: unknown
   try {
-    reply = await getClientToken<UploadCredential>()
+    reply = await getClientToken()
   } catch (err) {
     throw new UploadError('credential', failureText(err))
   }
