@@ -91,7 +91,8 @@ export const removeFromBlacklist = (p: Params) => call<unknown>('DELETE', '/v1/l
 
 // ---------------------------------------------------------------- uploads
 
-export const getClientToken = (p: Params = {}) => call<UploadCredential>('GET', '/v1/oss/client-token', true, p)
+export const getClientToken = (p: Params = {}) =>
+  call<UploadCredential>('GET', '/v1/oss/client-token', true, p)
 export const credentials = (p: Params = {}) =>
   call<unknown>('GET', '/v1/poly/cos-sts/tmp/credentials', true, p)
 
