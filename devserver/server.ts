@@ -46,8 +46,9 @@ export interface DevServer {
 
 const MAX_JSON_BODY = 1024 * 1024
 const REST_PREFIXES = ['/v1/', '/v2/', '/velquor/']
+/** Documents run sandboxed on an opaque origin: never with the app's storage, framed or not. */
 const DOC_CSP =
-  "default-src 'none'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'"
+  "sandbox allow-scripts; default-src 'none'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'"
 const UNAUTHORIZED = { code: 401, message: '登录已过期，请重新登录', result: null }
 
 /** Loopback pages (the Vite dev server on any port) may call the REST paths. */

@@ -109,6 +109,8 @@ export async function newPhonePage(browser: Browser, options: PhonePageOptions =
   if (Object.keys(seed).length) {
     // Written once per context, before the first page script runs.
     await context.addInitScript((entries: Record<string, string>) => {
+      // Frames and the stand-in documents run this too: sandboxed, they have no storage to seed.
+      if (window !== window.top || window.origin === 'null') return
       const mark = '__e2e_seeded__'
       if (sessionStorage.getItem(mark)) return
       sessionStorage.setItem(mark, '1')

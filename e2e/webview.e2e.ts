@@ -1,5 +1,7 @@
+import { createServer } from 'node:net'
 import { expect, it } from 'vitest'
 import {
+  appStorage,
   describeE2E,
   pushRoute,
   shot,
@@ -8,6 +10,7 @@ import {
   visibleRoute,
   waitForRoute,
   waitForSplashClosed,
+  waitForToast,
   type Page,
 } from './support'
 
@@ -23,6 +26,15 @@ async function startApp(page: Page, url: string): Promise<void> {
   await waitForRoute(page, HOME)
   // No page of the app leads to the map page yet: it is opened the way the logistics page would.
   await pushRoute(page, BELOW)
+}
+
+/** A loopback port nothing listens on: connections to it are refused. */
+async function refusedPort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done))
+  const { port } = probe.address() as { port: number }
+  await new Promise<void>((done) => probe.close(() => done()))
+  return port
 }
 
 /** The top page of a route (an earlier page of the same route may still lie below it). */
@@ -96,5 +108,77 @@ describeE2E('web-view pages', () => {
     await frame.getByText('关闭页面', { exact: true }).click()
     await waitForRoute(page, BELOW)
     expect(await visibleRoute(page)).toBe(BELOW)
+  })
+
+  it('a refused connection fails the load, though Chromium fires load on its error page', async () => {
+    const page = await e2e.newPage({ consent: true })
+    await startApp(page, e2e.url)
+    const dead = `http://127.0.0.1:${await refusedPort()}/trace.html`
+
+    await pushRoute(page, `/${MAP}?url=${encodeURIComponent(dead)}`)
+    await frameOf(page, MAP).getByText('地图加载失败').waitFor({ timeout: 10_000 })
+    await shot(page, 'webview-5-map-refused')
+
+    await pushRoute(page, `/${BRIDGE}?url=${encodeURIComponent(dead)}`)
+    await waitForToast(page, '页面加载失败', 10_000)
+    expect(await visibleRoute(page)).toBe(BRIDGE)
+    await shot(page, 'webview-6-bridge-refused')
+  })
+
+  it('a stand-in document never reaches the app: framed it cannot read its storage or steer it away', async () => {
+    const page = await e2e.newPage({ consent: true, storage: { Token: 'secret-token' } })
+    await startApp(page, e2e.url)
+    const doc = `${e2e.url}/app/user_agreement.html`
+    await pushRoute(page, `/${BRIDGE}?url=${encodeURIComponent(doc)}`)
+    await documentOf(page, BRIDGE).getByText('关闭页面', { exact: true }).waitFor()
+
+    const framed = page.frames().find((f) => f.url() === doc)
+    if (!framed) throw new Error('no framed document')
+    const reach = await framed.evaluate(() => {
+      const tried: Record<string, string> = {}
+      const attempt = (name: string, fn: () => unknown) => {
+        try {
+          tried[name] = String(fn())
+        } catch (e) {
+          tried[name] = `blocked: ${(e as Error).name}`
+        }
+      }
+      attempt('origin', () => window.origin)
+      attempt('storage', () => window.localStorage.getItem('velquor.app:Token'))
+      attempt('parent', () => window.parent.document.title)
+      attempt('top', () => {
+        window.top!.location.href = 'about:blank#taken'
+        return 'navigated'
+      })
+      return tried
+    })
+    expect(reach.origin).toBe('null')
+    expect(reach.storage).toMatch(/^blocked/)
+    expect(reach.parent).toMatch(/^blocked/)
+    expect(reach.top).toMatch(/^blocked/)
+    await page.waitForTimeout(300)
+    expect(page.url().startsWith(e2e.url)).toBe(true)
+    expect(await appStorage(page, 'Token')).toBe('secret-token')
+
+    // The sender checks still hear the sandboxed document.
+    await documentOf(page, BRIDGE).getByText('关闭页面', { exact: true }).click()
+    await waitForRoute(page, BELOW)
+  })
+
+  it('opened on its own, a stand-in document shows no bridge buttons and gets no app storage', async () => {
+    const page = await e2e.newPage({ consent: true, storage: { Token: 'secret-token' } })
+    await page.goto(`${e2e.url}/app/logistics_map.html?no=SF1`)
+    await page.getByText('物流轨迹示例地图（开发环境）').waitFor()
+    expect(await page.getByText('关闭页面', { exact: true }).isVisible()).toBe(false)
+    expect(await page.getByText('地图已加载', { exact: true }).isVisible()).toBe(false)
+    const storage = await page.evaluate(() => {
+      try {
+        return String(window.localStorage.getItem('velquor.app:Token'))
+      } catch (e) {
+        return `blocked: ${(e as Error).name}`
+      }
+    })
+    expect(storage).toMatch(/^blocked/)
+    await shot(page, 'webview-7-document-on-its-own')
   })
 })

@@ -1,5 +1,9 @@
-// Messages to the client that shows this page in its web view.
+// Messages to the client that shows this page in its web view. Opened on its own (in the
+// browser) the page has no client to talk to, so its bridge buttons stay hidden.
+var embedded = window.parent !== window
+if (embedded) document.documentElement.classList.add('embedded')
 function post(action, extra) {
+  if (!embedded) return
   var data = { action: action }
   if (extra) for (var k in extra) data[k] = extra[k]
   window.parent.postMessage({ type: 'velquor-webview', data: data }, '*')

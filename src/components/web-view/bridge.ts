@@ -1,10 +1,12 @@
 /**
  * Window messages from an embedded document. A document posts
  * `window.parent.postMessage({ type: 'velquor-webview', data: {...} }, '*')`; only messages
- * whose sender is the frame itself and whose origin is the loaded document's count.
+ * whose sender is the frame itself and whose origin is the loaded document's count. A document
+ * on an opaque origin (sandboxed, as the app's own-origin documents are) posts from "null".
  */
 
 export const BRIDGE_MESSAGE_TYPE = 'velquor-webview'
+const OPAQUE_ORIGIN = 'null'
 
 export interface BridgeEvent {
   origin: string
@@ -27,7 +29,7 @@ export function bridgePayload(
   frame: BridgeFrame | null | undefined,
   origin: string,
 ): { data: unknown } | undefined {
-  if (!origin || ev.origin !== origin) return undefined
+  if (!origin || (ev.origin !== origin && ev.origin !== OPAQUE_ORIGIN)) return undefined
   const sender = frame?.contentWindow
   if (!sender || ev.source !== sender) return undefined
   const d = ev.data

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupSim } from '@/platform/sim/harness'
-import WebView, { isWebUrl } from './web-view'
+import WebView, { frameSandbox, isWebUrl } from './web-view'
 import { BRIDGE_MESSAGE_TYPE, bridgePayload, listenForBridgeMessages, type BridgeEvent } from './bridge'
 
 describe('web-view element', () => {
@@ -36,7 +36,7 @@ describe('web-view element', () => {
     expect(onError).not.toHaveBeenCalled()
   })
 
-  it('hands over the list of messages posted so far, starting over with a new URL', () => {
+  it('hands each posted message over as it arrives, so the newest one is what the page sees', () => {
     setupSim()
     const view = new WebView()
     const lists: unknown[][] = []
@@ -44,13 +44,47 @@ describe('web-view element', () => {
     view.setUrl('https://h.test/a.html')
     view.postMessage({ action: 'mapLoaded' })
     view.postMessage({ action: 'closePage' })
-    view.setUrl('https://h.test/a.html')
+    view.setUrl('')
     view.postMessage({ action: 'navigateToHome' })
-    expect(lists).toEqual([
-      [{ action: 'mapLoaded' }],
-      [{ action: 'mapLoaded' }, { action: 'closePage' }],
-      [{ action: 'navigateToHome' }],
-    ])
+    expect(lists).toEqual([[{ action: 'mapLoaded' }], [{ action: 'closePage' }]])
+  })
+
+  it.each<[string, (view: WebView, generation: number) => void, string[]]>([
+    ['a reachable document loads', (v, g) => v.frameLoaded(g, true), ['load']],
+    [
+      'an unreachable one is a failure, though the frame fired load',
+      (v, g) => v.frameLoaded(g, false),
+      ['error'],
+    ],
+    [
+      'a frame replaced since is not heard',
+      (v, g) => {
+        v.setUrl('https://h.test/b.html')
+        v.frameLoaded(g, false)
+        v.frameLoaded(g, true)
+      },
+      [],
+    ],
+  ])('frame load: %s', (_name, act, events) => {
+    setupSim()
+    const view = new WebView()
+    const heard: string[] = []
+    view.onLoad = () => heard.push('load')
+    view.onError = () => heard.push('error')
+    view.setUrl('https://h.test/a.html')
+    act(view, view.generation)
+    expect(heard).toEqual(events)
+  })
+
+  it.each([
+    ['a document of the app origin runs on an opaque origin', 'http://127.0.0.1:8787/app/a.html', false],
+    ['an outside document keeps its own origin', 'https://docs.example.test/a.html', true],
+    ['a document on another port is another origin', 'http://127.0.0.1:9000/a.html', true],
+  ])('sandbox: %s', (_name, src, ownOrigin) => {
+    const tokens = frameSandbox(src, 'http://127.0.0.1:8787').split(' ')
+    expect(tokens).toContain('allow-scripts')
+    expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
+    expect(tokens.includes('allow-same-origin')).toBe(ownOrigin)
   })
 
   it('a pending error of a refused URL is dropped when a good URL follows', async () => {
@@ -78,6 +112,8 @@ describe('bridge message listener', () => {
   it.each<[string, Partial<BridgeEvent>, boolean]>([
     ['from the frame at its origin', {}, true],
     ['from another origin', { origin: 'https://evil.test' }, false],
+    ['from the frame on an opaque origin (sandboxed)', { origin: 'null' }, true],
+    ['on an opaque origin from another window', { origin: 'null', source: { name: 'other' } }, false],
     ['from another window at the same origin', { source: { name: 'other' } }, false],
     ['without a sender', { source: null }, false],
     ['of another type', { data: { type: 'other', data: { action: 'closePage' } } }, false],

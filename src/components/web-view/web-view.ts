@@ -21,16 +21,31 @@ export function isWebUrl(url: string): boolean {
   }
 }
 
+/** What a framed document may do: run scripts, forms, dialogs and pop-ups, never steer the app. */
+const FRAME_ALLOWED = 'allow-scripts allow-forms allow-modals allow-popups allow-downloads'
+
+/**
+ * The frame's sandbox. A document from the app's own origin runs on an opaque origin, so it
+ * cannot reach the app's storage or its window; others keep their own origin.
+ */
+export function frameSandbox(src: string, appOrigin: string): string {
+  let origin = ''
+  try {
+    origin = new URL(src).origin
+  } catch {
+    // no document: nothing to share
+  }
+  return origin === appOrigin ? FRAME_ALLOWED : `${FRAME_ALLOWED} allow-same-origin`
+}
+
 export default class WebView extends Component {
   /** The URL the page asked for. */
   url = ''
   /** The URL that is loaded: `url` when it is an http or https URL, else "". */
   src = ''
-  /** Every message the loaded document has posted so far, oldest first. */
-  messages: unknown[] = []
   /** Grows with every new URL, so that the view builds a fresh frame. */
   generation = 0
-  /** The message event: the list of messages posted so far. */
+  /** The message event: each message as the loaded document posts it, in a list of one. */
   onMessage: ((messages: unknown[]) => void) | undefined = undefined
   onLoad: (() => void) | undefined = undefined
   onError: ((err: WebViewError) => void) | undefined = undefined
@@ -42,13 +57,12 @@ export default class WebView extends Component {
     return this.src ? new URL(this.src).origin : ''
   }
 
-  /** Loads `url` afresh (messages start over); "" shows an empty view. */
+  /** Loads `url` afresh; "" shows an empty view. */
   setUrl(url: string): void {
     this.clearTimer(this.errorTimer)
     this.errorTimer = null
     this.url = url
     this.src = isWebUrl(url) ? url : ''
-    this.messages = []
     this.generation++
     if (url && !this.src) {
       // Reported like a load failure, after the page's own load hook has run.
@@ -59,16 +73,10 @@ export default class WebView extends Component {
     }
   }
 
-  /** The element was taken off the page: what its document posted goes with it. */
-  clearMessages(): void {
-    this.messages = []
-  }
-
-  /** A message posted by the loaded document. */
+  /** A message posted by the loaded document; the page hears it at once. */
   postMessage(message: unknown): void {
     if (!this.src) return
-    this.messages = [...this.messages, message]
-    this.onMessage?.([...this.messages])
+    this.onMessage?.([message])
   }
 
   /** The document finished loading. */
@@ -78,5 +86,16 @@ export default class WebView extends Component {
 
   fireError(errMsg: string): void {
     this.onError?.({ errMsg, url: this.url })
+  }
+
+  /**
+   * The frame of `generation` fired its load event. A browser fires it on its own error page
+   * too, so the load counts only when the document's server answered; else it is a failure.
+   * Events of a frame that was replaced since are dropped.
+   */
+  frameLoaded(generation: number, reachable: boolean): void {
+    if (generation !== this.generation || !this.src) return
+    if (reachable) this.fireLoad()
+    else this.fireError('web-view:fail the page could not be reached')
   }
 }

@@ -66,8 +66,11 @@ describe.each(['pages/webview/index', 'pages/webview/webview'])('%s', (route) =>
     expect(sim.route()).toBe('pages/index/tabVideo')
   })
 
-  it('messages posted by the document arrive through the web-view element', async () => {
+  it('messages posted by the document arrive through the web-view element, the newest acting', async () => {
     const { sim, page } = await openBridge(route)
+    page.webView.postMessage({ action: 'reload' })
+    await sim.flush()
+    expect(sim.route()).toBe(route)
     page.webView.postMessage({ action: 'closePage' })
     await sim.flush()
     expect(sim.route()).toBe('pages/about/mx')

@@ -116,6 +116,27 @@ describe('pages/webview/wuliu load states', () => {
     expect(shown(page)).toBe('loaded')
   })
 
+  it("a retry under way is not failed by the first load's time-out", async () => {
+    const { sim, page } = await openMap()
+    await sim.tick(2000)
+    page.webView.fireError('net::ERR_CONNECTION_REFUSED')
+    page.retryLoad()
+    await sim.tick(13000)
+    await sim.flush()
+    expect(shown(page)).toBe('loading')
+    page.webView.fireLoad()
+    expect(shown(page)).toBe('loaded')
+  })
+
+  it('a document that posted "mapLoaded" can still close the page', async () => {
+    const { sim, page } = await openMap()
+    page.webView.postMessage({ action: 'mapLoaded' })
+    expect(shown(page)).toBe('loaded')
+    page.webView.postMessage({ action: 'closePage' })
+    await sim.flush()
+    expect(sim.route()).toBe('pages/about/mx')
+  })
+
   it('after a failed load, the reloaded document is heard from its own first message', async () => {
     const { sim, page } = await openMap()
     page.webView.postMessage({ action: 'mapError', error: 'no key' })

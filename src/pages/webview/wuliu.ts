@@ -32,6 +32,7 @@ export default class WuliuPage extends Page {
   webView = this.child(WebView)
 
   private reloadTimer: TimerId | null = null
+  private firstLoadTimer: TimerId | null = null
 
   /** The loading overlay. */
   get showLoading(): boolean {
@@ -66,7 +67,10 @@ export default class WuliuPage extends Page {
     this.webView.setUrl(this.url)
 
     // Only the first load has a time-out; a retry waits as long as it takes.
-    this.setTimer(() => this.onLoadTimeout(), MAP_LOAD_TIMEOUT_MS)
+    this.firstLoadTimer = this.setTimer(() => {
+      this.firstLoadTimer = null
+      this.onLoadTimeout()
+    }, MAP_LOAD_TIMEOUT_MS)
   }
 
   onShow(): void {
@@ -108,8 +112,9 @@ export default class WuliuPage extends Page {
   retryLoad(): void {
     this.loading = true
     this.error = false
-    // The failed page's web view was removed; the one shown now starts a new message list.
-    this.webView.clearMessages()
+    // The first load is over: its time-out must not fail the retry.
+    this.clearTimer(this.firstLoadTimer)
+    this.firstLoadTimer = null
     this.clearTimer(this.reloadTimer)
     this.reloadTimer = this.setTimer(() => {
       this.reloadTimer = null
