@@ -1,9 +1,13 @@
 /**
  * The in-memory file table: files the pickers chose, downloads and canvas exports, by the path
- * the pages were given (a blob: URL). Uploads read their file from here.
+ * the pages were given (a blob: URL). Uploads read their file from here. A file belongs to the
+ * page that was on top when it was made and is revoked when that page closes.
  */
 export class FileTable {
-  private readonly files = new Map<string, File>()
+  private readonly files = new Map<string, { file: File; owner: number | undefined }>()
+
+  /** `ownerNow` names the page record on top (undefined before the first page). */
+  constructor(private readonly ownerNow: () => number | undefined = () => undefined) {}
 
   /** Registers a file and returns its path. */
   add(file: File | Blob, name?: string): string {
@@ -12,18 +16,30 @@ export class FileTable {
         ? file
         : new File([file], name ?? 'file', { type: file.type || 'application/octet-stream' })
     const path = URL.createObjectURL(f)
-    this.files.set(path, f)
+    this.files.set(path, { file: f, owner: this.ownerNow() })
     return path
   }
 
   get(path: string): File | undefined {
-    return this.files.get(path)
+    return this.files.get(path)?.file
+  }
+
+  /** Revokes the files of pages that are no longer open; files made before any page stay. */
+  keepOwners(alive: readonly number[]): void {
+    for (const [path, entry] of this.files) {
+      if (entry.owner !== undefined && !alive.includes(entry.owner)) this.release(path)
+    }
+  }
+
+  release(path: string): void {
+    if (!this.files.delete(path)) return
+    URL.revokeObjectURL(path)
   }
 
   /** The file of a path: from the table, else fetched (blob:, data:, http(s) URLs). */
   async resolve(path: string): Promise<File> {
     const known = this.files.get(path)
-    if (known) return known
+    if (known) return known.file
     if (!/^(blob:|data:|https?:)/i.test(path)) throw { errMsg: `file not found: ${path}` }
     const res = await fetch(path)
     if (!res.ok) throw { errMsg: `file not found: ${path}` }

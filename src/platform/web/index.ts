@@ -2,7 +2,7 @@
  * The browser host: every service of the contract with the DOM, fetch, WebSocket and
  * localStorage. The shell view (src/web) renders `shell` and the page stack of `host`.
  */
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, watch } from 'vue'
 import { PageHost } from '../pageHost'
 import type { PageClass } from '../page'
 import type { Platform } from '../types'
@@ -15,7 +15,7 @@ import { createMediaService } from './media'
 import { createServices } from './services'
 import { createSocketService } from './socket'
 import { createShellState, type ShellState } from './state'
-import { createStorageService } from './storage'
+import { NO_STORAGE_NOTICE, createStorageService, openBrowserStore } from './storage'
 import { answerActionSheet, answerModal, closePreview, createUiService } from './ui'
 
 export interface WebPlatform extends Platform {
@@ -37,7 +37,8 @@ export interface WebPlatformOptions {
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): WebPlatform {
   const pages = options.pages ?? {}
   const shell = createShellState()
-  const files = new FileTable()
+  const files = new FileTable(() => host.top()?.id)
+  const { store, persistent } = openBrowserStore(win)
   shell.frame = frameFor(win.innerWidth, win.innerHeight)
   win.addEventListener('resize', () => {
     shell.frame = frameFor(win.innerWidth, win.innerHeight)
@@ -69,6 +70,18 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     shell.exited = true
   }
 
+  // Files a page chose or made go with it.
+  watch(
+    () => host.alive().map((r) => r.id),
+    (ids) => files.keepOwners(ids),
+  )
+
+  const ui = createUiService(shell, host)
+  if (!persistent) {
+    console.warn('[host] localStorage is blocked: app storage lives in memory until the page closes')
+    ui.toast({ title: NO_STORAGE_NOTICE, icon: 'none', duration: 3000 })
+  }
+
   return {
     host,
     shell,
@@ -83,14 +96,14 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       pages: () => host.stack,
       pageBelow: () => host.pageBelow(),
     },
-    storage: createStorageService(win.localStorage),
-    ui: createUiService(shell, host),
+    storage: createStorageService(store),
+    ui,
     http: createHttpService(files),
     socket: createSocketService(),
     media: createMediaService(files),
     device: createDeviceService({
       shell,
-      store: win.localStorage,
+      store,
       userAgent: win.navigator.userAgent,
       pixelRatio: () => win.devicePixelRatio || 1,
       onResize(handler) {

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { EmptyPage } from '../page'
 import { FileTable } from './files'
-import { createMediaService } from './media'
+import { createWebPlatform } from './index'
+import { FRAME_GRAB_TIMEOUT_MS, createMediaService } from './media'
 
 const files = new FileTable()
 const media = createMediaService(files)
@@ -49,5 +52,64 @@ describe('image picker', () => {
     const pending = media.chooseImage({})
     pickerInput().dispatchEvent(new Event('cancel'))
     await expect(pending).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
+describe('frame grab and video metadata', () => {
+  /** The video elements the service creates, as it creates them. */
+  function trackVideos(): HTMLVideoElement[] {
+    const made: HTMLVideoElement[] = []
+    const create = document.createElement.bind(document)
+    vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const el = create(tag)
+      if (tag === 'video') made.push(el as HTMLVideoElement)
+      return el
+    }) as typeof document.createElement)
+    return made
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a frame grab that times out fails and the video stops loading', async () => {
+    vi.useFakeTimers()
+    const videos = trackVideos()
+    const grab = media.captureVideoFrame('http://127.0.0.1:8787/files/slow.mp4', 1)
+    const outcome = grab.catch((e: unknown) => e)
+    expect(videos[0].getAttribute('src')).toBe('http://127.0.0.1:8787/files/slow.mp4')
+    vi.advanceTimersByTime(FRAME_GRAB_TIMEOUT_MS)
+    expect(await outcome).toEqual({ errMsg: 'captureVideoFrame:fail timeout' })
+    expect(videos[0].hasAttribute('src')).toBe(false)
+  })
+
+  it('a video that fails to load is released too', async () => {
+    const videos = trackVideos()
+    const outcome = media.captureVideoFrame('blob:broken', 0).catch((e: unknown) => e)
+    videos[0].dispatchEvent(new Event('error'))
+    expect(await outcome).toEqual({ errMsg: 'captureVideoFrame:fail cannot load video' })
+    expect(videos[0].hasAttribute('src')).toBe(false)
+  })
+})
+
+describe('file table', () => {
+  it('revokes the files of a page when it closes and keeps those of pages still open', async () => {
+    const web = createWebPlatform(window, {
+      pages: { 'pages/my/follow': EmptyPage, 'pages/member/index': EmptyPage },
+    })
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    await web.nav.relaunch('/pages/member/index')
+    const below = web.files.add(new Blob(['a'], { type: 'image/png' }), 'a.png')
+    await web.nav.push('/pages/my/follow')
+    const top = web.files.add(new Blob(['b'], { type: 'image/png' }), 'b.png')
+
+    await web.nav.back()
+    await nextTick()
+    expect(revoke.mock.calls).toEqual([[top]])
+    expect([web.files.get(below)?.name, web.files.get(top)]).toEqual(['a.png', undefined])
+
+    await web.nav.relaunch('/pages/my/follow')
+    await nextTick()
+    expect(revoke.mock.calls).toEqual([[top], [below]])
   })
 })

@@ -4,6 +4,22 @@ import type { FileTable } from './files'
 
 const fail = (errMsg: string) => ({ errMsg })
 
+/** How long a frame grab may take before it gives up. */
+export const FRAME_GRAB_TIMEOUT_MS = 15000
+/** How long the metadata of a chosen video may take. */
+export const VIDEO_META_TIMEOUT_MS = 5000
+/** A saved picture's temporary link outlives the click that starts the download. */
+const SAVE_LINK_MS = 10000
+
+/** Stops a video element's loading and lets the browser drop what it buffered. */
+function releaseVideo(v: HTMLVideoElement): void {
+  v.onloadedmetadata = null
+  v.onseeked = null
+  v.onerror = null
+  v.removeAttribute('src')
+  v.load()
+}
+
 /** Opens the system file chooser; resolves with the chosen files ([] on cancel). */
 export function pickFiles(
   doc: Document,
@@ -36,19 +52,19 @@ function loadVideoMeta(src: string): Promise<{ duration: number; width: number; 
   return new Promise((resolve) => {
     const v = document.createElement('video')
     v.preload = 'metadata'
-    const timer = setTimeout(() => resolve({ duration: 0, width: 0, height: 0 }), 5000)
-    v.onloadedmetadata = () => {
+    const finish = (meta: { duration: number; width: number; height: number }) => {
       clearTimeout(timer)
-      resolve({
+      releaseVideo(v)
+      resolve(meta)
+    }
+    const timer = setTimeout(() => finish({ duration: 0, width: 0, height: 0 }), VIDEO_META_TIMEOUT_MS)
+    v.onloadedmetadata = () =>
+      finish({
         duration: Number.isFinite(v.duration) ? v.duration : 0,
         width: v.videoWidth,
         height: v.videoHeight,
       })
-    }
-    v.onerror = () => {
-      clearTimeout(timer)
-      resolve({ duration: 0, width: 0, height: 0 })
-    }
+    v.onerror = () => finish({ duration: 0, width: 0, height: 0 })
     v.src = src
   })
 }
@@ -152,11 +168,13 @@ export function createMediaService(files: FileTable): MediaService {
     async saveImageToAlbum(filePath) {
       const file = await files.resolve(filePath)
       const a = document.createElement('a')
-      a.href = files.get(filePath) ? filePath : URL.createObjectURL(file)
+      const own = files.get(filePath) ? null : URL.createObjectURL(file)
+      a.href = own ?? filePath
       a.download = file.name || 'image.png'
       document.body.appendChild(a)
       a.click()
       a.remove()
+      if (own) setTimeout(() => URL.revokeObjectURL(own), SAVE_LINK_MS)
     },
     async getImageInfo(src) {
       const img = await loadImage(src)
@@ -223,26 +241,35 @@ export function createMediaService(files: FileTable): MediaService {
         if (/^https?:/i.test(src)) v.crossOrigin = 'anonymous'
         v.muted = true
         v.preload = 'auto'
-        const timer = setTimeout(() => reject(fail('captureVideoFrame:fail timeout')), 15000)
+        // However it ends, the video stops loading.
+        const finish = (done: () => void) => {
+          clearTimeout(timer)
+          releaseVideo(v)
+          done()
+        }
+        const timer = setTimeout(
+          () => finish(() => reject(fail('captureVideoFrame:fail timeout'))),
+          FRAME_GRAB_TIMEOUT_MS,
+        )
         v.onloadedmetadata = () => {
           v.currentTime = Math.min(Math.max(0, seconds), Number.isFinite(v.duration) ? v.duration : seconds)
         }
         v.onseeked = () => {
-          clearTimeout(timer)
+          let frame = ''
           try {
             const c = document.createElement('canvas')
             c.width = v.videoWidth || 1
             c.height = v.videoHeight || 1
             c.getContext('2d')?.drawImage(v, 0, 0, c.width, c.height)
-            resolve(c.toDataURL('image/jpeg', 0.8))
+            frame = c.toDataURL('image/jpeg', 0.8)
           } catch (e) {
-            reject(fail(`captureVideoFrame:fail ${e instanceof Error ? e.message : String(e)}`))
+            const why = e instanceof Error ? e.message : String(e)
+            finish(() => reject(fail(`captureVideoFrame:fail ${why}`)))
+            return
           }
+          finish(() => resolve(frame))
         }
-        v.onerror = () => {
-          clearTimeout(timer)
-          reject(fail('captureVideoFrame:fail cannot load video'))
-        }
+        v.onerror = () => finish(() => reject(fail('captureVideoFrame:fail cannot load video')))
         v.src = src
       })
     },

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform, type WebPlatform } from './index'
 import { frameFor, osNameOf, PLATFORM_KEYS } from './device'
-import { APP_KEY_PREFIX } from './storage'
+import { APP_KEY_PREFIX, NO_STORAGE_NOTICE } from './storage'
 
 let web: WebPlatform
 
@@ -37,6 +37,55 @@ describe('storage', () => {
     expect(web.storage.keys()).toEqual([])
     expect(localStorage.getItem('other-site-key')).toBe('1')
     expect(web.device.getPrivacySettingSync()).toEqual({ needAuthorization: false })
+  })
+})
+
+describe('storage blocked by the browser', () => {
+  /** The test window with its localStorage swapped for `storage` (a getter that may throw). */
+  const windowWith = (storage: () => Storage): Window =>
+    new Proxy(window, {
+      get(target, key) {
+        if (key === 'localStorage') return storage()
+        const value = Reflect.get(target, key, target) as unknown
+        return typeof value === 'function' ? value.bind(target) : value
+      },
+    })
+  const refusing = {
+    getItem: () => null,
+    setItem: () => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    },
+  } as unknown as Storage
+
+  it.each<[string, () => Storage]>([
+    [
+      'the storage getter throws',
+      () => {
+        throw new DOMException('access denied', 'SecurityError')
+      },
+    ],
+    ['writes throw', () => refusing],
+  ])('%s: the host starts on memory and says so once', (_name, storage) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const blocked = createWebPlatform(windowWith(storage), { pages: {} })
+
+    blocked.storage.set('Token', 't-1')
+    expect(blocked.storage.get('Token')).toBe('t-1')
+    expect(blocked.storage.keys()).toEqual(['Token'])
+    expect(blocked.device.getPrivacySettingSync()).toEqual({ needAuthorization: true })
+    expect(blocked.device.getSystemInfoSync().deviceId).toBeTruthy()
+    void blocked.device.showPrivacyContract()
+    blocked.shell.consent?.resolve('accept')
+    expect(blocked.device.getPrivacySettingSync()).toEqual({ needAuthorization: false })
+
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(blocked.shell.toast).toMatchObject({ title: NO_STORAGE_NOTICE, icon: 'none' })
+  })
+
+  it('with storage at hand nothing is said', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const fine = createWebPlatform(window, { pages: {} })
+    expect([warn.mock.calls.length, fine.shell.toast]).toEqual([0, null])
   })
 })
 

@@ -3,6 +3,54 @@ import type { StorageService } from '../types'
 
 export const APP_KEY_PREFIX = 'velquor.app:'
 
+/** What the user is told once when the browser keeps no storage for the app. */
+export const NO_STORAGE_NOTICE = '浏览器已禁用本地存储，登录状态和设置不会保存'
+
+/** A Storage kept in memory: lives as long as the page. */
+export class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>()
+
+  get length(): number {
+    return this.items.size
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(String(key)) ?? null
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(String(key), String(value))
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(String(key))
+  }
+
+  clear(): void {
+    this.items.clear()
+  }
+}
+
+/**
+ * The window's localStorage when the browser lets the app use it; else (storage blocked, the
+ * getter or a write throws) one in memory, with `persistent` false.
+ */
+export function openBrowserStore(win: Window): { store: Storage; persistent: boolean } {
+  try {
+    const store = win.localStorage
+    const probe = `${APP_KEY_PREFIX}__probe__`
+    store.setItem(probe, '1')
+    store.removeItem(probe)
+    return { store, persistent: true }
+  } catch {
+    return { store: new MemoryStorage(), persistent: false }
+  }
+}
+
 export function createStorageService(store: Storage, prefix = APP_KEY_PREFIX): StorageService {
   const appKeys = (): string[] => {
     const out: string[] = []
