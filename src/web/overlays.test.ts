@@ -59,6 +59,23 @@ describe('toast', () => {
     expect(web.shell.toast).toBeNull()
   })
 
+  it('keeps its text and icon while it fades out', async () => {
+    vi.useFakeTimers()
+    web.ui.toast({ title: '已复制', icon: 'none', duration: 1000 })
+    await nextTick()
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(web.shell.toast).toBeNull()
+    expect(toast().text()).toBe('已复制')
+    expect(toast().classes()).toContain('van-toast--text')
+
+    web.ui.toast({ title: '已保存' })
+    await nextTick()
+    web.ui.hideToast()
+    await nextTick()
+    expect(toast().text()).toBe('已保存')
+  })
+
   it('the loading overlay stands apart from toasts until hidden', async () => {
     web.ui.showLoading({ title: '加载中', mask: true })
     web.ui.toast({ title: '提交成功' })
