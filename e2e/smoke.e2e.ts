@@ -67,6 +67,32 @@ describeE2E('first start and consent', () => {
   })
 })
 
+describeE2E('consent sheet on a small phone', () => {
+  const e2e = useStack()
+
+  it('at 320 px the message scrolls with a fading edge and the buttons stay in reach', async () => {
+    const page = await e2e.newPage()
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto(e2e.url)
+    await waitForText(page, SHEET_TITLE)
+    const body = page.locator('[data-test="consent-body"]')
+    const overflow = await body.evaluate((el) => el.scrollHeight - el.clientHeight)
+    expect(overflow).toBeGreaterThan(0)
+    expect(await body.getAttribute('class')).toContain('consent__body--more')
+    for (const name of ['同意并接受', '暂不同意']) {
+      const box = await page.getByRole('button', { name }).boundingBox()
+      expect(box && box.y >= 0 && box.y + box.height <= 568, name).toBe(true)
+    }
+    await shot(page, 'smoke-6-consent-320')
+
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => body.getAttribute('class')).not.toContain('consent__body--more')
+    await shot(page, 'smoke-7-consent-320-read')
+    await tapText(page, '同意并接受')
+    await waitForRoute(page, HOME)
+  })
+})
+
 describeE2E('browser back button', () => {
   const e2e = useStack()
 

@@ -228,6 +228,20 @@ describe('consent sheet', () => {
     expect(web.device.getPrivacySettingSync()).toEqual({ needAuthorization: false })
   })
 
+  it('a message taller than the sheet fades at its lower edge until read to the end', async () => {
+    void web.device.showPrivacyContract()
+    await nextTick()
+    const body = wrapper.find('[data-test="consent-body"]')
+    const el = body.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 900, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 300, configurable: true })
+    await body.trigger('scroll')
+    expect(body.classes()).toContain('consent__body--more')
+    el.scrollTop = 600
+    await body.trigger('scroll')
+    expect(body.classes()).not.toContain('consent__body--more')
+  })
+
   it('refusing answers refuse and consent is still needed', async () => {
     const answer = web.device.showPrivacyContract()
     await nextTick()
