@@ -1,5 +1,4 @@
 /** Browser entry: installs the browser host, mounts the shell and launches the app. */
-import 'vant/lib/index.css'
 import './base.css'
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
