@@ -196,6 +196,20 @@ describe('tab bar', () => {
     expect(wrapper.find('.tab-bar').exists()).toBe(false)
   })
 
+  it("starts in the app's own style: grey texts, blue selected text on white, 66 px high", async () => {
+    await web.nav.relaunch('/pages/my/index')
+    await settle()
+    const bar = wrapper.find('.tab-bar')
+    const items = wrapper.findAll('.tab-bar__item')
+    expect(bar.attributes('style')).toMatch(/background: (#ffffff|rgb\(255, 255, 255\))/)
+    expect(bar.attributes('style')).toMatch(/border-top-color: rgba\(255, ?255, ?255, ?0\.4\)/)
+    expect(bar.attributes('style')).toMatch(/height: 66px/)
+    expect(items[0].attributes('style')).toMatch(/color: (#999999|rgb\(153, 153, 153\))/)
+    expect(items[2].attributes('style')).toMatch(/color: (#007aff|rgb\(0, 122, 255\))/)
+    expect(items.every((i) => /font-size: 20px/.test(i.attributes('style') ?? ''))).toBe(true)
+    expect(web.shell.tabBar.style).toMatchObject({ iconWidth: '26px', spacing: '4px' })
+  })
+
   it('hides, shows and restyles on page calls', async () => {
     await web.nav.relaunch('/pages/my/index')
     await settle()

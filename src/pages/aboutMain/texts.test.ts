@@ -18,8 +18,23 @@ describe('built-in legal texts', () => {
     expect(all.slice(0, 4)).toEqual(all.slice(4, 8))
     expect(all.slice(4).map((h) => h[0])).toEqual(NUMERALS.slice(0, 8))
     expect(PRIVACY_POLICY.filter((p) => p === '\u00a0')).toHaveLength(3)
-    const appendix = PRIVACY_POLICY.indexOf('附录：相关定义')
-    expect(PRIVACY_POLICY.slice(appendix + 1)).toHaveLength(4)
+    // The appendix: a blank paragraph, then the four definitions, with no heading of its own.
+    expect(PRIVACY_POLICY.at(-5)).toBe('\u00a0')
+    expect(PRIVACY_POLICY.slice(-4).map((p) => p.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.'])
+  })
+
+  it.each([
+    ['一', 2],
+    ['二', 6],
+    ['三', 3],
+    ['四', 4],
+    ['五', 8],
+    ['六', 2],
+    ['七', 10],
+  ])('privacy policy section %s has %i paragraphs after its heading', (numeral, count) => {
+    const body = PRIVACY_POLICY.slice(PRIVACY_POLICY.findLastIndex((p) => p.startsWith(`${numeral}、`)) + 1)
+    const next = body.findIndex((p) => /^[一二三四五六七八九]、/.test(p))
+    expect(body.slice(0, next)).toHaveLength(count)
   })
 
   it.each([

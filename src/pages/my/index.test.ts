@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupSim, type TestSim } from '@/platform/sim/harness'
 import { EmptyPage, type PageClass } from '@/platform/page'
-import MyPage, { CONTENT_ID, DEFAULT_AVATAR, MY_TAB_BAR_STYLE } from './index'
+import MyPage, { CONTENT_ID, DEFAULT_AVATAR } from './index'
 
 const MY = 'pages/my/index'
 const TARGETS = [
@@ -84,7 +84,16 @@ describe('my page show', () => {
     sim.ok('GET', '/v1/user/info', USER)
     await openMy(sim)
     expect(sim.tabBar.shown).toBe(false)
-    expect(sim.tabBar.style).toMatchObject(MY_TAB_BAR_STYLE)
+    expect(sim.tabBar.style).toMatchObject({
+      color: '#ffffff',
+      selectedColor: '#ffffff',
+      backgroundColor: '#161616',
+      fontSize: '14px',
+      iconWidth: '26px',
+      height: '65px',
+      spacing: '4px',
+      iconTop: '20px',
+    })
   })
 
   it('shows no invented counts before the first reply', async () => {
