@@ -32,7 +32,13 @@ describe('built-in legal texts', () => {
     ['六', 2],
     ['七', 10],
   ])('privacy policy section %s has %i paragraphs after its heading', (numeral, count) => {
-    const body = PRIVACY_POLICY.slice(PRIVACY_POLICY.findLastIndex((p) => p.startsWith(`${numeral}、`)) + 1)
+    // The contents list names the first sections too: the section is the last such heading.
+    const heading = PRIVACY_POLICY.lastIndexOf(
+      headings(PRIVACY_POLICY)
+        .filter((h) => h[0] === numeral)
+        .at(-1)!,
+    )
+    const body = PRIVACY_POLICY.slice(heading + 1)
     const next = body.findIndex((p) => /^[一二三四五六七八九]、/.test(p))
     expect(body.slice(0, next)).toHaveLength(count)
   })
