@@ -112,4 +112,51 @@ describeE2E('login page', () => {
     const token = await appStorage(page, 'Token')
     expect(e2e.server.db.userByToken(String(token))?.id).toBe(user.id)
   })
+
+  it('fits the phone frame on a desktop window on every screen, without a scroll', async () => {
+    const page = await e2e.newPage({ consent: true })
+    await page.setViewportSize({ width: 1280, height: 900 })
+    const login = await openLogin(page, e2e.url)
+    const frame = page.locator('#phone-frame')
+    const fits = async (screen: string) => {
+      await login.locator(`[data-test="${screen}"]`).waitFor()
+      const box = await frame.boundingBox()
+      const treaty = await login.locator('[data-test="treaty"]').boundingBox()
+      const scroll = await login
+        .locator('.page-frame__body')
+        .evaluate((el) => el.scrollHeight - el.clientHeight)
+      expect(box && treaty && treaty.y + treaty.height <= box.y + box.height, screen).toBe(true)
+      expect(scroll, screen).toBeLessThanOrEqual(0)
+    }
+    expect(await frame.evaluate((el) => el.getBoundingClientRect().height)).toBe(667)
+    await fits('screen-0')
+    await shot(page, 'login-7-desktop-window')
+    await login.locator('[data-test="other-way"]').click()
+    await fits('screen-1')
+    await login.locator('[data-test="to-account"]').click()
+    await fits('screen-3')
+  })
+
+  it("the browser's back button steps back through the screens and closes the captcha first", async () => {
+    const user = e2e.server.db.users[0]
+    const page = await e2e.newPage({ consent: true })
+    const login = await openLogin(page, e2e.url)
+    await login.locator('[data-test="other-way"]').tap()
+    await login.locator('[data-test="to-account"]').tap()
+    await page.goBack()
+    await login.locator('[data-test="screen-1"]').waitFor()
+
+    await login.locator('[data-test="treaty-tick"]').tap()
+    await login.locator('[data-test="mobile"]').fill(user.mobile)
+    await login.locator('[data-test="sms-login"]').tap()
+    await login.locator('[data-test="verify-tip"]').waitFor()
+    await page.goBack()
+    await login.locator('[data-test="verify-tip"]').waitFor({ state: 'detached' })
+    expect(await login.locator('[data-test="screen-1"]').isVisible()).toBe(true)
+
+    await page.goBack()
+    await login.locator('[data-test="screen-0"]').waitFor()
+    await page.goBack()
+    await waitForRoute(page, HOME)
+  })
 })

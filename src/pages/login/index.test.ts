@@ -628,3 +628,43 @@ describe('screens and links', () => {
     expect(decodeURIComponent(url.slice(prefix.length))).toBe(settings.docHost + path)
   })
 })
+
+describe("the phone's back button", () => {
+  it.each<[string, (p: LoginPage) => void, number, string]>([
+    ['on screen 1 returns to screen 0', (p) => p.showScreen(1), 0, 'pages/login/index'],
+    ['on screen 2 returns to screen 1', (p) => p.showScreen(2), 1, 'pages/login/index'],
+    ['on screen 3 returns to screen 1', (p) => p.showScreen(3), 1, 'pages/login/index'],
+    ['on screen 0 opened alone switches to the home tab', () => undefined, 0, 'pages/index/tabVideo'],
+  ])('%s, as the round back button does', async (_name, prepare, screen, route) => {
+    const sim = setup()
+    const page = await openLogin(sim)
+    prepare(page)
+    await sim.host.userBack()
+    await sim.flush()
+    expect([page.mobileTypeShow, sim.route()]).toEqual([screen, route])
+  })
+
+  it('closes an open captcha and keeps the screen', async () => {
+    const sim = setup()
+    const page = await openLogin(sim)
+    page.showScreen(1)
+    page.verifyCode1.open()
+    await sim.host.userBack()
+    expect([page.verifyCode1.isShow, page.mobileTypeShow, sim.route()]).toEqual([
+      false,
+      1,
+      'pages/login/index',
+    ])
+    await sim.host.userBack()
+    expect(page.mobileTypeShow).toBe(0)
+  })
+
+  it('on screen 0 above another page goes back to it', async () => {
+    const sim = setup()
+    await sim.platform.nav.relaunch('/pages/aboutDetail/index')
+    await sim.platform.nav.push(LOGIN)
+    await sim.host.userBack()
+    await sim.flush()
+    expect(sim.route()).toBe('pages/aboutDetail/index')
+  })
+})

@@ -179,6 +179,13 @@ export default class LoginPage extends Page {
     }
   }
 
+  /** The phone's back button: an open captcha closes first, else it is the screen's back button. */
+  onBackPress(): boolean {
+    if (this.verifyCode1.isShow) this.verifyCode1.close()
+    else this.back()
+    return true
+  }
+
   showScreen(screen: Screen): void {
     this.mobileTypeShow = screen
   }

@@ -35,7 +35,7 @@ describe('my page view', () => {
       likeCount: 48,
     })
     expect(wrapper.find('[data-test="nickname"]').text()).toBe('演示用户')
-    expect(wrapper.find('[data-test="avatar"]').attributes('src')).toBe(DEFAULT_AVATAR)
+    expect(wrapper.find('[data-test="avatar-image"]').attributes('src')).toBe(DEFAULT_AVATAR)
     const badge = wrapper.find('[data-test="badge"]')
     expect([badge.text(), badge.classes('is-verified')]).toEqual(['已实名认证', true])
     expect(wrapper.findAll('[data-test="counter"]').map((c) => c.text())).toEqual([
@@ -85,6 +85,7 @@ describe('my page view, keyboard and screen readers', () => {
   it('makes every tap target a named button', async () => {
     const { wrapper } = await mountMy({ nickName: '演示用户' })
     const targets = [
+      'avatar',
       'nickname',
       'badge',
       'coin-area',
