@@ -145,6 +145,7 @@ describeE2E('login page', () => {
     await login.locator('[data-test="to-account"]').tap()
     await page.goBack()
     await login.locator('[data-test="screen-1"]').waitFor()
+    await expect.poll(() => page.url()).toBe(`${e2e.url}/#/${LOGIN}`)
 
     await login.locator('[data-test="treaty-tick"]').tap()
     await login.locator('[data-test="mobile"]').fill(user.mobile)

@@ -93,27 +93,52 @@ describeE2E('consent sheet on a small phone', () => {
   })
 })
 
-describeE2E('browser back button', () => {
+describeE2E('browser back button and address bar', () => {
   const e2e = useStack()
 
-  it('closes the top page, keeps queries out of the address bar and quits from a tab page', async () => {
+  it('closes the top page, shows it in the address bar and quits from a tab page', async () => {
     const page = await openHome(e2e, loggedIn(e2e))
-    const address = page.url()
+    const base = page.url()
+    expect(base).toBe(`${e2e.url}/`)
 
     await tapText(page, '我的')
     await waitForRoute(page, MY)
+    expect(page.url()).toBe(`${base}#/${MY}`)
     await tapText(page, '关注')
     await waitForRoute(page, 'pages/my/follow')
-    expect(page.url()).toBe(address)
+    expect(page.url()).toMatch(new RegExp(`#/pages/my/follow(\\?type=\\d+)?$`))
     await shot(page, 'back-1-pushed')
 
     await page.goBack()
     await waitForRoute(page, MY)
     expect(await page.locator('.page-frame[data-route="pages/my/follow"]').count()).toBe(0)
+    await expect.poll(() => page.url()).toBe(`${base}#/${MY}`)
 
     await page.goBack()
     await waitForText(page, '应用已退出')
     await shot(page, 'back-2-exit-screen')
+  })
+
+  it('a reload reopens the page on top, with its query and without its secrets', async () => {
+    const page = await openHome(e2e, loggedIn(e2e))
+    await pushRoute(page, '/pages/aboutDetail/index?id=3&token=abc&url=https%3A%2F%2Fa.test%2F')
+    await expect.poll(() => page.url()).toBe(`${e2e.url}/#/pages/aboutDetail/index?id=3`)
+
+    await page.reload()
+    await waitForSplashClosed(page)
+    await waitForRoute(page, 'pages/aboutDetail/index')
+    expect(page.url()).toBe(`${e2e.url}/#/pages/aboutDetail/index?id=3`)
+    await shot(page, 'reload-1-reopened')
+    // It lies on the home tab, so back leads there.
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await expect.poll(() => page.url()).toBe(`${e2e.url}/`)
+
+    await tapText(page, '我的')
+    await waitForRoute(page, MY)
+    await page.reload()
+    await waitForSplashClosed(page)
+    await waitForRoute(page, MY)
   })
 })
 
@@ -125,7 +150,6 @@ describeE2E('opening a route directly', () => {
     expect(await pushRoute(page, '/pages/aboutDetail/index?id=3')).toEqual({ ok: true, errMsg: 'push:ok' })
     const frame = page.locator('.page-frame[data-route="pages/aboutDetail/index"]')
     await frame.locator('.nav-bar').getByText('联系我们', { exact: true }).waitFor()
-    expect(page.url()).not.toContain('id=3')
     await shot(page, 'route-1-pushed')
 
     expect((await pushRoute(page, '/pages/no/such')).ok).toBe(false)

@@ -3,6 +3,7 @@ import './base.css'
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, installBackButton } from '@/platform/web'
+import { installAddressBar } from '@/platform/web/address'
 import { applyOrigin } from '@/app/settings'
 import { launchApp } from '@/app/start'
 import Shell from './Shell.vue'
@@ -14,8 +15,12 @@ applyOrigin(location.origin)
 
 createApp(Shell, { web, onReopen: () => location.reload() }).mount('#app')
 installBackButton(web)
+// Read before the first page opens: the address may name the page to reopen after start-up.
+let launched: { started: boolean } | undefined
+installAddressBar(web, window, () => launched?.started === true)
 
 const app = launchApp()
+launched = app
 document.addEventListener('visibilitychange', () => {
   if (web.shell.exited) return
   if (document.hidden) {
