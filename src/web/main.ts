@@ -16,11 +16,11 @@ applyOrigin(location.origin)
 createApp(Shell, { web, onReopen: () => location.reload() }).mount('#app')
 installBackButton(web)
 // Read before the first page opens: the address may name the page to reopen after start-up.
-let launched: { started: boolean } | undefined
-installAddressBar(web, window, () => launched?.started === true)
+const launched: { app?: { started: boolean } } = {}
+installAddressBar(web, window, () => launched.app?.started === true)
 
 const app = launchApp()
-launched = app
+launched.app = app
 document.addEventListener('visibilitychange', () => {
   if (web.shell.exited) return
   if (document.hidden) {
