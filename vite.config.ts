@@ -14,6 +14,8 @@ export default defineConfig({
     restoreMocks: true,
     silent: 'passed-only',
     setupFiles: ['src/platform/sim/setup.ts'],
+    // The UI kit's per-component style entries import CSS: let Vite take them, not Node.
+    server: { deps: { inline: [/vant[\\/]es[\\/].+[\\/]style[\\/]/] } },
     env: { TZ: 'Asia/Shanghai' },
   },
 })
