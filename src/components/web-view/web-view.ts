@@ -3,7 +3,7 @@
  * load and error events, to the callbacks its page sets. Any other URL loads nothing and
  * reports an error.
  */
-import { Component, type TimerId } from '@/platform/page'
+import { Component } from '@/platform/page'
 
 export interface WebViewError {
   errMsg: string
@@ -50,7 +50,7 @@ export default class WebView extends Component {
   onLoad: (() => void) | undefined = undefined
   onError: ((err: WebViewError) => void) | undefined = undefined
 
-  private errorTimer: TimerId | null = null
+  private readonly refusal = this.timeout()
 
   /** Origin of the loaded document; messages from elsewhere are not its own. */
   get origin(): string {
@@ -59,17 +59,13 @@ export default class WebView extends Component {
 
   /** Loads `url` afresh; "" shows an empty view. */
   setUrl(url: string): void {
-    this.clearTimer(this.errorTimer)
-    this.errorTimer = null
+    this.refusal.stop()
     this.url = url
     this.src = isWebUrl(url) ? url : ''
     this.generation++
     if (url && !this.src) {
       // Reported like a load failure, after the page's own load hook has run.
-      this.errorTimer = this.setTimer(() => {
-        this.errorTimer = null
-        this.fireError('web-view:fail only http and https pages can be shown')
-      }, 0)
+      this.refusal.start(() => this.fireError('web-view:fail only http and https pages can be shown'), 0)
     }
   }
 

@@ -644,12 +644,22 @@ describe("the phone's back button", () => {
     expect([page.mobileTypeShow, sim.route()]).toEqual([screen, route])
   })
 
-  it('closes an open captcha and keeps the screen', async () => {
+  it.each<[string, (p: LoginPage) => Promise<void>]>([
+    ['an open captcha', async (p) => p.verifyCode1.open()],
+    [
+      'a captcha about to open',
+      async (p) => {
+        p.setMobile('13800138000')
+        await p.mobileCodeFn()
+      },
+    ],
+  ])('closes %s and keeps the screen', async (_name, openCaptcha) => {
     const sim = setup()
     const page = await openLogin(sim)
     page.showScreen(1)
-    page.verifyCode1.open()
+    await openCaptcha(page)
     await sim.host.userBack()
+    await sim.tick(1000)
     expect([page.verifyCode1.isShow, page.mobileTypeShow, sim.route()]).toEqual([
       false,
       1,

@@ -181,8 +181,13 @@ export default class LoginPage extends Page {
 
   /** The phone's back button: an open captcha closes first, else it is the screen's back button. */
   onBackPress(): boolean {
-    if (this.verifyCode1.isShow) this.verifyCode1.close()
-    else this.back()
+    if (this.verifyCode1.isShow || this.captchaDelay.pending) {
+      // A captcha about to open counts as open.
+      this.captchaDelay.stop()
+      this.verifyCode1.close()
+    } else {
+      this.back()
+    }
     return true
   }
 

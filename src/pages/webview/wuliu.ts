@@ -4,7 +4,7 @@
  */
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
-import { Page, type Query, type TimerId } from '@/platform/page'
+import { Page, type Query } from '@/platform/page'
 import WebView from '@/components/web-view/web-view'
 import { decodeQueryValue } from '@/utils/query'
 import { createLogger } from '@/utils/log'
@@ -31,8 +31,9 @@ export default class WuliuPage extends Page {
   isFullscreen = false
   webView = this.child(WebView)
 
-  private reloadTimer: TimerId | null = null
-  private firstLoadTimer: TimerId | null = null
+  private readonly reloadDelay = this.timeout()
+  /** Only the first load has a time-out; a retry waits as long as it takes. */
+  private readonly firstLoadLimit = this.timeout()
 
   /** The loading overlay. */
   get showLoading(): boolean {
@@ -59,18 +60,14 @@ export default class WuliuPage extends Page {
         trackingNumber: decodeQueryValue(query.trackingNumber),
       }
     }
-    platform.ui.navBar.setTitle(this.title || DEFAULT_TITLE)
+    this.navBar.setTitle(this.title || DEFAULT_TITLE)
 
     this.webView.onMessage = (data) => this.handleMessage(data)
     this.webView.onLoad = () => this.onMapLoad()
     this.webView.onError = (err) => this.onMapError(err)
     this.webView.setUrl(this.url)
 
-    // Only the first load has a time-out; a retry waits as long as it takes.
-    this.firstLoadTimer = this.setTimer(() => {
-      this.firstLoadTimer = null
-      this.onLoadTimeout()
-    }, MAP_LOAD_TIMEOUT_MS)
+    this.firstLoadLimit.start(() => this.onLoadTimeout(), MAP_LOAD_TIMEOUT_MS)
   }
 
   onShow(): void {
@@ -113,22 +110,17 @@ export default class WuliuPage extends Page {
     this.loading = true
     this.error = false
     // The first load is over: its time-out must not fail the retry.
-    this.clearTimer(this.firstLoadTimer)
-    this.firstLoadTimer = null
-    this.clearTimer(this.reloadTimer)
-    this.reloadTimer = this.setTimer(() => {
-      this.reloadTimer = null
-      this.rebuildWebView()
-    }, MAP_RELOAD_DELAY_MS)
+    this.firstLoadLimit.stop()
+    this.reloadDelay.start(() => this.rebuildWebView(), MAP_RELOAD_DELAY_MS)
   }
 
   toggleFullscreen(): void {
     this.isFullscreen = !this.isFullscreen
     if (this.isFullscreen) {
-      platform.ui.navBar.hide()
+      this.navBar.hide()
       platform.ui.tabBar.hide()
     } else {
-      platform.ui.navBar.show()
+      this.navBar.show()
       platform.ui.tabBar.show()
     }
   }
