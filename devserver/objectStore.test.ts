@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { connect as tcpConnect, type Socket } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildFlatJpeg } from './jpeg'
 import { ObjectStore, isValidKey } from './objectStore'
 import { startDevServer, type DevServer } from './server'
@@ -7,7 +8,10 @@ let server: DevServer
 let uploadToken: string
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, storeLimits: { maxFile: 64 * 1024, maxTotal: 256 * 1024 } })
+  server = await startDevServer({
+    port: 0,
+    storeLimits: { maxFile: 64 * 1024, maxTotal: 256 * 1024, maxParallel: 4 },
+  })
   const session = server.db.createSession(10001)
   const res = await fetch(server.url + '/v1/oss/client-token', {
     headers: { Authorization: `Bearer ${session}` },
@@ -33,6 +37,32 @@ function partOf([name, value, fileName]: string[]): string {
 /** A hand-written multipart/form-data body with the boundary "B". */
 function form(...parts: string[][]): string {
   return parts.map(partOf).join('') + '--B--\r\n'
+}
+
+/** Starts a multipart upload by hand that declares `length` bytes; the caller writes the body. */
+function rawUpload(base: DevServer, length: number): Socket {
+  const socket = tcpConnect(base.port, '127.0.0.1')
+  socket.on('error', () => {})
+  socket.write(
+    'POST /oss/upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=B\r\n' +
+      `Content-Length: ${length}\r\n\r\n`,
+  )
+  return socket
+}
+
+/** Everything the server writes until it closes the connection. */
+function replyOf(socket: Socket): Promise<string> {
+  let reply = ''
+  socket.setEncoding('utf8')
+  socket.on('data', (c: string) => (reply += c))
+  return new Promise((done) => socket.on('close', () => done(reply)))
+}
+
+/** The status line of the first reply on the socket. */
+function statusOf(socket: Socket): Promise<string> {
+  return new Promise((done) => {
+    socket.once('data', (c: Buffer) => done(c.toString('utf8').split('\r\n')[0]))
+  })
 }
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 0xff, 0])
@@ -118,6 +148,28 @@ describe('upload and file host', () => {
     expect((await upload({ key: 'after.png', token: uploadToken }, new Blob([png]))).status).toBe(200)
   })
 
+  it('refuses a key another user stored, and lets the owner replace it', async () => {
+    const other = server.db.uploadTokens.issue(10002)
+    const key = 'avatar/Zz3dEf9hIj0kLmNoPq1sTu.png'
+    expect((await upload({ key, token: uploadToken }, new Blob(['mine']))).status).toBe(200)
+    const res = await upload({ key, token: other }, new Blob(['theirs']))
+    expect(res.status).toBe(403)
+    expect(await (await fetch(`${server.url}/files/${key}`)).text()).toBe('mine')
+    expect((await upload({ key, token: uploadToken }, new Blob(['mine, again']))).status).toBe(200)
+    expect(await (await fetch(`${server.url}/files/${key}`)).text()).toBe('mine, again')
+  })
+
+  it('answers a bad token before the file is sent, and closes the connection', async () => {
+    const socket = rawUpload(server, 10 * 1024 * 1024)
+    socket.write(partOf(['token', 'forged']) + partOf(['key', 'early.png']))
+    socket.write('--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n')
+    socket.write(Buffer.alloc(32 * 1024, 1))
+    const reply = await replyOf(socket)
+    expect(reply).toMatch(/^HTTP\/1\.1 401 /)
+    expect(reply).toMatch(/connection: close/i)
+    expect((await fetch(`${server.url}/files/early.png`)).status).toBe(404)
+  })
+
   it('serves a key asked for after a doubled slash', async () => {
     await upload(
       { key: 'avatar/Ab3dEf9hIj0kLmNoPq1sTu.png', token: uploadToken },
@@ -170,18 +222,47 @@ describe('upload and file host', () => {
   )
 })
 
+describe('parallel uploads', () => {
+  it('refuses uploads past the limit at once and takes new ones when the others end', async () => {
+    const busy = await startDevServer({
+      port: 0,
+      storeLimits: { maxFile: 1024, maxTotal: 4096, maxParallel: 2 },
+    })
+    try {
+      const token = busy.db.uploadTokens.issue(10001)
+      const stalled = [rawUpload(busy, 4096), rawUpload(busy, 4096)]
+      for (const s of stalled) s.write(partOf(['token', token]))
+      await vi.waitFor(() => expect(busy.store.active).toBe(2))
+      const third = rawUpload(busy, 4096)
+      expect(await statusOf(third)).toMatch(/^HTTP\/1\.1 503 /)
+      third.destroy()
+      for (const s of stalled) s.destroy()
+      await vi.waitFor(() => expect(busy.store.active).toBe(0))
+      const form = new FormData()
+      form.append('token', token)
+      form.append('key', 'later.png')
+      form.append('file', new Blob([png]), 'later.png')
+      expect((await fetch(busy.url + '/oss/upload', { method: 'POST', body: form })).status).toBe(200)
+    } finally {
+      await busy.close()
+    }
+  })
+})
+
 describe('ObjectStore', () => {
   it('drops the oldest files to stay within its total and replaces a key in place', () => {
-    const store = new ObjectStore({ maxFile: 40, maxTotal: 100 })
-    store.put('a', Buffer.alloc(40), 'image/png')
-    store.put('b', Buffer.alloc(40), 'image/png')
-    store.put('b', Buffer.alloc(30), 'image/png')
+    const store = new ObjectStore({ maxFile: 40, maxTotal: 100, maxParallel: 1 })
+    store.put('a', Buffer.alloc(40), 'image/png', 1)
+    store.put('b', Buffer.alloc(40), 'image/png', 1)
+    store.put('b', Buffer.alloc(30), 'image/png', 1)
     expect(store.totalBytes).toBe(70)
-    store.put('c', Buffer.alloc(40), 'image/png')
+    store.put('c', Buffer.alloc(40), 'image/png', 1)
     expect(store.get('a')).toBeUndefined()
     expect(store.get('b')?.data.length).toBe(30)
     expect(store.totalBytes).toBe(70)
-    expect(() => store.put('d', Buffer.alloc(41), 'image/png')).toThrow()
+    expect(() => store.put('d', Buffer.alloc(41), 'image/png', 1)).toThrow()
+    expect(() => store.put('b', Buffer.alloc(1), 'image/png', 2)).toThrow()
+    expect(store.get('b')?.data.length).toBe(30)
   })
 
   it.each([

@@ -9,6 +9,8 @@ export interface StoredFile {
   data: Buffer
   type: string
   hash: string
+  /** The user whose upload token stored it; only that user may replace it. */
+  owner: number
 }
 
 export interface StoreLimits {
@@ -16,11 +18,14 @@ export interface StoreLimits {
   maxFile: number
   /** All files together; the oldest go first when a new one does not fit. */
   maxTotal: number
+  /** Uploads received at the same time; more are refused at once. */
+  maxParallel: number
 }
 
 export const DEFAULT_STORE_LIMITS: StoreLimits = {
   maxFile: 64 * 1024 * 1024,
   maxTotal: 256 * 1024 * 1024,
+  maxParallel: 4,
 }
 
 const KEY_RE = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/
@@ -55,17 +60,27 @@ function servedType(sent: string, key: string): string {
 export class ObjectStore {
   private files = new Map<string, StoredFile>()
   private total = 0
+  /** Uploads under way. */
+  active = 0
 
   constructor(readonly limits: StoreLimits = DEFAULT_STORE_LIMITS) {}
 
-  put(key: string, data: Buffer, type: string): StoredFile {
+  /** The key is free or already the user's own. */
+  mayWrite(key: string, userId: number): boolean {
+    const old = this.files.get(key)
+    return !old || old.owner === userId
+  }
+
+  put(key: string, data: Buffer, type: string, owner: number): StoredFile {
     if (data.length > this.limits.maxFile) throw new Error('file too large')
+    if (!this.mayWrite(key, owner)) throw new Error('key belongs to another user')
     this.delete(key)
     for (const old of this.files.keys()) {
       if (this.total + data.length <= this.limits.maxTotal) break
       this.delete(old)
     }
-    const file = { data, type: servedType(type, key), hash: createHash('sha1').update(data).digest('hex') }
+    const hash = createHash('sha1').update(data).digest('hex')
+    const file = { data, type: servedType(type, key), hash, owner }
     this.files.set(key, file)
     this.total += data.length
     return file
@@ -87,13 +102,26 @@ export class ObjectStore {
   }
 }
 
-/** POST /oss/upload: multipart with the file field "file" and the fields `key` and `token`. */
+/**
+ * POST /oss/upload: multipart with the file field "file" and the fields `key` and `token`.
+ * A bad token, a bad key or a key of another user is refused as soon as its field arrives; the
+ * rest of the body is then read on without being kept, and the connection closes.
+ */
 export function handleUpload(
   req: IncomingMessage,
   res: ServerResponse,
   store: ObjectStore,
   tokens: UploadTokens,
 ): void {
+  const refuse = (status: number, error: string) => {
+    if (!req.complete) res.setHeader('Connection', 'close')
+    req.resume()
+    sendJson(res, status, { error })
+  }
+  if (store.active >= store.limits.maxParallel) {
+    refuse(503, 'too many uploads at once')
+    return
+  }
   let parser: busboy.Busboy
   try {
     parser = busboy({
@@ -101,49 +129,70 @@ export function handleUpload(
       limits: { files: 1, fields: 16, fieldSize: 4096, fileSize: store.limits.maxFile },
     })
   } catch {
-    sendJson(res, 400, { error: 'expected a multipart/form-data body' })
+    refuse(400, 'expected a multipart/form-data body')
     return
   }
-  const fields: Record<string, string> = {}
+  store.active++
+  res.once('close', () => store.active--)
+
+  let userId: number | null = null
+  let key: string | null = null
   let file: { data: Buffer; type: string } | null = null
+  let chunks: Buffer[] = []
   let tooLarge = false
   let failed = false
   const fail = (status: number, error: string) => {
     if (failed || res.headersSent) return
     failed = true
+    chunks = []
+    file = null
     req.unpipe(parser)
-    req.resume()
-    sendJson(res, status, { error })
+    refuse(status, error)
+  }
+  /** Checks what is known so far; false when the upload was refused. */
+  const admissible = (): boolean => {
+    if (key !== null && !isValidKey(key)) fail(400, 'bad key')
+    else if (key !== null && userId !== null && !store.mayWrite(key, userId))
+      fail(403, 'key belongs to another user')
+    return !failed
   }
 
   parser.on('field', (name, value) => {
-    fields[name] = value
+    if (failed) return
+    if (name === 'token') {
+      userId = value ? tokens.check(value) : null
+      if (userId === null) return fail(401, 'bad token')
+    } else if (name === 'key') key = value
+    admissible()
   })
   parser.on('file', (name, stream, info) => {
     // A form cut off inside a file fails the file stream as well as the parser.
     stream.on('error', () => fail(400, 'malformed multipart body'))
-    if (name !== 'file') {
+    if (name !== 'file' || failed) {
       stream.resume()
       return
     }
-    const chunks: Buffer[] = []
-    stream.on('data', (c: Buffer) => chunks.push(c))
+    stream.on('data', (c: Buffer) => {
+      if (!failed) chunks.push(c)
+    })
     stream.on('limit', () => {
       tooLarge = true
+      chunks = []
     })
     stream.on('end', () => {
-      file = { data: Buffer.concat(chunks), type: info.mimeType }
+      if (!failed && !tooLarge) file = { data: Buffer.concat(chunks), type: info.mimeType }
+      chunks = []
     })
   })
   parser.on('error', () => fail(400, 'malformed multipart body'))
   parser.on('close', () => {
     if (failed) return
-    if (!fields.token || tokens.check(fields.token) === null) return fail(401, 'bad token')
+    if (userId === null) return fail(401, 'bad token')
     if (tooLarge) return fail(413, 'file too large')
+    if (key === null) key = ''
+    if (!admissible()) return
     if (!file) return fail(400, 'no file')
-    const key = fields.key ?? ''
-    if (!isValidKey(key)) return fail(400, 'bad key')
-    const stored = store.put(key, file.data, file.type)
+    const stored = store.put(key, file.data, file.type, userId)
     sendJson(res, 200, { key, hash: stored.hash })
   })
   req.pipe(parser)

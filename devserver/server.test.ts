@@ -3,9 +3,10 @@ import { request as httpRequest } from 'node:http'
 import { connect as tcpConnect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_TOKENS, createDevDb } from './db'
+import { MAX_TOKENS, MAX_TOKENS_PER_USER, SESSION_MS, createDevDb } from './db'
 import { publicUser, type RestRoute } from './rest/types'
 import { portFromEnv, startDevServer, type DevServer } from './server'
 
@@ -36,22 +37,45 @@ const echo: RestRoute[] = [
 function rawGet(
   base: string,
   path: string,
-): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; bytes: Buffer; headers: Record<string, unknown> }> {
   const { hostname, port } = new URL(base)
   return new Promise((done, fail) => {
-    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
-      let body = ''
-      res.setEncoding('utf8')
-      res.on('data', (c) => (body += c))
-      res.on('end', () => done({ status: res.statusCode ?? 0, body, headers: res.headers }))
+    const req = httpRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks)
+        done({ status: res.statusCode ?? 0, body: bytes.toString('utf8'), bytes, headers: res.headers })
+      })
     })
     req.on('error', fail)
     req.end()
   })
 }
 
+/** Sends `head` as written over a fresh connection and answers the status line the server sent. */
+function rawRequest(base: DevServer, head: string): Promise<string> {
+  const socket = tcpConnect(base.port, '127.0.0.1')
+  socket.on('error', () => {})
+  socket.write(head)
+  let reply = ''
+  socket.setEncoding('utf8')
+  return new Promise((done) => {
+    socket.on('data', (c: string) => {
+      reply += c
+      if (reply.includes('\r\n')) {
+        socket.destroy()
+        done(reply.split('\r\n')[0])
+      }
+    })
+    socket.on('close', () => done(reply.split('\r\n')[0]))
+  })
+}
+
 let server: DevServer
 let root: string
+const BIG_SCRIPT = Array.from({ length: 800 }, (_, i) => `export const item${i} = '商品${i}'`).join('\n')
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'devserver-'))
@@ -59,6 +83,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'docs'))
   writeFileSync(join(root, 'dist/index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(root, 'dist/assets/app.js'), 'console.log(1)')
+  writeFileSync(join(root, 'dist/assets/index-Ab12Cd34.js'), BIG_SCRIPT)
   writeFileSync(join(root, 'secret.txt'), 'SECRET')
   writeFileSync(join(root, 'docs/user_agreement.html'), '<p>协议</p>')
   server = await startDevServer({
@@ -184,6 +209,25 @@ describe('REST', () => {
   })
 })
 
+describe('malformed requests', () => {
+  it.each([
+    ['a doubled slash', 'GET // HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['a doubled slash before a host-like name', 'GET //evil.example/v1/x HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['an absolute URL', 'GET http://other/ HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['the asterisk form', 'OPTIONS * HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['a path that fails decoding', 'GET /files/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    [
+      'a doubled slash in an upgrade',
+      'GET // HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n',
+      0,
+    ],
+  ])('answers %s without taking the server down', async (_label, head, status) => {
+    const line = await rawRequest(server, head)
+    if (status) expect(line).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect((await fetch(server.url + '/v1/test/item/1')).status).toBe(200)
+  })
+})
+
 describe('portFromEnv', () => {
   it.each([
     [undefined, 8787],
@@ -237,20 +281,44 @@ describe('seed data', () => {
     }
   })
 
-  it('keeps at most MAX_TOKENS sessions and upload tokens, dropping the oldest', () => {
+  it("keeps a user's logins from pushing out another user's sessions and upload tokens", () => {
     const db = createDevDb(fileURLToPath(new URL('./seed', import.meta.url)))
-    const firstSession = db.createSession(10001)
-    const firstUpload = db.uploadTokens.issue(10001)
+    const otherSession = db.createSession(10001)
+    const otherUpload = db.uploadTokens.issue(10001)
+    const firstSession = db.createSession(10002)
+    const firstUpload = db.uploadTokens.issue(10002)
     let lastSession = ''
     let lastUpload = ''
     for (let i = 0; i < MAX_TOKENS; i++) {
       lastSession = db.createSession(10002)
       lastUpload = db.uploadTokens.issue(10002)
     }
+    expect(db.userByToken(otherSession)?.id).toBe(10001)
+    expect(db.uploadTokens.check(otherUpload)).toBe(10001)
     expect(db.userByToken(firstSession)).toBeNull()
     expect(db.uploadTokens.check(firstUpload)).toBeNull()
     expect(db.userByToken(lastSession)?.id).toBe(10002)
     expect(db.uploadTokens.check(lastUpload)).toBe(10002)
+  })
+
+  it('keeps MAX_TOKENS_PER_USER sessions per user and MAX_TOKENS over all users', () => {
+    const db = createDevDb(fileURLToPath(new URL('./seed', import.meta.url)))
+    const sessions = Array.from({ length: MAX_TOKENS_PER_USER + 1 }, () => db.createSession(10001))
+    expect(db.userByToken(sessions[0])).toBeNull()
+    expect(sessions.slice(1).every((t) => db.userByToken(t)?.id === 10001)).toBe(true)
+    const early = db.createSession(10002)
+    for (let i = 0; i < MAX_TOKENS; i++) db.createSession(20000 + i)
+    expect(db.userByToken(early)).toBeNull()
+  })
+
+  it('ends a session SESSION_MS after its login', () => {
+    let t = 0
+    const db = createDevDb(fileURLToPath(new URL('./seed', import.meta.url)), () => t)
+    const token = db.createSession(10001)
+    t = SESSION_MS - 1
+    expect(db.userByToken(token)?.id).toBe(10001)
+    t = SESSION_MS
+    expect(db.userByToken(token)).toBeNull()
   })
 
   it('lets an upload token lapse an hour after it was issued', () => {
@@ -267,11 +335,16 @@ describe('seed data', () => {
     expect(db.uploadTokens.check(later)).toBe(10002)
   })
 
-  it('keeps password and SMS code out of the public record', () => {
-    const shown = publicUser(server.db.users[0])
-    expect(shown).not.toHaveProperty('password')
-    expect(shown).not.toHaveProperty('smsCode')
-    expect(shown.id).toBe(server.db.users[0].id)
+  it('keeps credentials out of the public record of every user', () => {
+    for (const user of server.db.users) {
+      const shown = publicUser(user)
+      expect(Object.keys(shown).filter((k) => /password|smsCode|openId|token/i.test(k))).toEqual([])
+      const text = JSON.stringify(shown)
+      for (const secret of [user.password, user.smsCode, user.carrierOpenId]) {
+        if (typeof secret === 'string') expect(text).not.toContain(`"${secret}"`)
+      }
+      expect(shown.id).toBe(user.id)
+    }
   })
 })
 
@@ -301,6 +374,50 @@ describe('static files and documents', () => {
     const res = await rawGet(server.url, path)
     expect(res.status).toBe(404)
     expect(res.body).not.toContain('SECRET')
+  })
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, br;q=0', 'gzip'],
+    ['gzip;q=0.5, br;q=0.2', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+  ])('sends a built script to Accept-Encoding %j as %s', async (accept, encoding) => {
+    const res = await rawGet(server.url, '/assets/index-Ab12Cd34.js', { 'Accept-Encoding': accept })
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    const plain =
+      encoding === 'br'
+        ? brotliDecompressSync(res.bytes)
+        : encoding === 'gzip'
+          ? gunzipSync(res.bytes)
+          : res.bytes
+    expect(plain.toString('utf8')).toBe(BIG_SCRIPT)
+    if (encoding) expect(res.bytes.length).toBeLessThan(BIG_SCRIPT.length / 3)
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length)
+  })
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/pages/my/index', 'no-cache'],
+  ])('caches %s with %s', async (path, cacheControl) => {
+    const res = await rawGet(server.url, path)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('answers 304 to a page shell the browser already holds', async () => {
+    const first = await rawGet(server.url, '/')
+    const etag = String(first.headers.etag)
+    expect(etag).toBeTruthy()
+    const again = await rawGet(server.url, '/', { 'If-None-Match': etag, 'Accept-Encoding': 'gzip' })
+    expect(again.status).toBe(304)
+    expect(again.bytes.length).toBe(0)
   })
 
   it('serves documents at /app/ with a content security policy, and 404 for a missing one', async () => {

@@ -31,6 +31,8 @@ export interface DevServerOptions {
   socketHooks?: { chat?: RoomHooks; live?: RoomHooks }
   /** Heartbeat of both socket servers. Default DEFAULT_PING. */
   socketPing?: SocketPing
+  /** How long a binary socket packet may wait for its attachments. Default DEFAULT_BINARY_TIMEOUT. */
+  socketBinaryTimeout?: number
   /** Handles what nothing else does instead of the built app (the Vite middleware in dev). */
   fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
 }
@@ -55,6 +57,19 @@ const UNAUTHORIZED = { code: 401, message: '登录已过期，请重新登录', 
 function allowedOrigin(origin: string | undefined): string | null {
   if (!origin) return null
   return LOOPBACK_ORIGIN.test(origin) ? origin : null
+}
+
+/**
+ * The request target as a URL, or null when it is not a plain path: "*", an absolute URL, one
+ * that starts like a host ("//x") or one that does not parse. Doubled slashes further on stay.
+ */
+export function requestUrl(target: string | undefined): URL | null {
+  if (!target || !target.startsWith('/') || target.startsWith('//')) return null
+  try {
+    return new URL(`http://localhost${target}`)
+  } catch {
+    return null
+  }
 }
 
 function bearer(req: IncomingMessage): string | null {
@@ -140,11 +155,16 @@ async function handleRest(
   }
 }
 
+/** Built files under /assets/ carry a content hash in their names: they never change. */
+const IMMUTABLE = { 'Cache-Control': 'public, max-age=31536000, immutable' }
+/** Everything else (the page shell first) is checked again on every load. */
+const REVALIDATE = { 'Cache-Control': 'no-cache' }
+
 function serveApp(req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): void {
   const path = url.pathname === '/' ? '/index.html' : url.pathname
   const file = resolveInside(distDir, path)
   if (file) {
-    serveFile(req, res, file)
+    serveFile(req, res, file, path.startsWith('/assets/') ? IMMUTABLE : REVALIDATE)
     return
   }
   // The app's own routes: paths without an extension get the page shell.
@@ -152,7 +172,7 @@ function serveApp(req: IncomingMessage, res: ServerResponse, url: URL, distDir: 
   const wantsPage =
     !extname(url.pathname) && !url.pathname.includes('..') && !/%2e|%2f|%5c/i.test(url.pathname)
   if (index && wantsPage) {
-    serveFile(req, res, index)
+    serveFile(req, res, index, REVALIDATE)
     return
   }
   sendText(res, 404, 'Not found')
@@ -171,13 +191,31 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const db = createDevDb(options.seedDir ?? join(HERE, 'seed'))
   const store = new ObjectStore(options.storeLimits ?? DEFAULT_STORE_LIMITS)
   const routes = [...(options.extraRoutes ?? []), ...moduleRoutes]
+  const { socketPing, socketBinaryTimeout } = options
   const sockets = [
-    createSocketServer('/live/socket.io/', db, options.socketHooks?.live ?? liveHooks, options.socketPing),
-    createSocketServer('/socket.io/', db, options.socketHooks?.chat ?? chatHooks, options.socketPing),
+    createSocketServer(
+      '/live/socket.io/',
+      db,
+      options.socketHooks?.live ?? liveHooks,
+      socketPing,
+      socketBinaryTimeout,
+    ),
+    createSocketServer(
+      '/socket.io/',
+      db,
+      options.socketHooks?.chat ?? chatHooks,
+      socketPing,
+      socketBinaryTimeout,
+    ),
   ]
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    const url = requestUrl(req.url)
+    if (!url) {
+      req.resume()
+      sendJson(res, 400, { code: 400, message: 'malformed request target', result: null })
+      return
+    }
     const path = url.pathname
     const socketServer = sockets.find((s) => s.handles(path))
     if (socketServer) {
@@ -214,7 +252,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (path.startsWith('/app/') && isRead) {
       const file = resolveInside(docsDir, path.slice('/app'.length))
-      if (file) serveFile(req, res, file, { 'Content-Security-Policy': DOC_CSP })
+      if (file) serveFile(req, res, file, { 'Content-Security-Policy': DOC_CSP, ...REVALIDATE })
       else sendText(res, 404, 'Not found')
       return
     }
@@ -229,14 +267,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return
     }
     serveApp(req, res, url, distDir)
+  }
+
+  const server = createServer((req, res) => {
+    // No request, however malformed, takes the server down.
+    try {
+      handle(req, res)
+    } catch (e) {
+      console.error(`devserver: ${req.method} request failed:`, (e as Error).message)
+      req.resume()
+      if (res.headersSent) res.destroy()
+      else sendJson(res, 400, { code: 400, message: 'bad request', result: null })
+    }
   })
 
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname
-    const socketServer = sockets.find((s) => s.handles(path))
-    if (socketServer) socketServer.handleUpgrade(req, socket, head)
-    // Other upgrades (the Vite HMR socket in dev) belong to other listeners; none: refuse.
-    else if (server.listenerCount('upgrade') === 1) socket.destroy()
+    const path = requestUrl(req.url)?.pathname
+    const socketServer = path === undefined ? undefined : sockets.find((s) => s.handles(path))
+    try {
+      if (socketServer) socketServer.handleUpgrade(req, socket, head)
+      // Other upgrades (the Vite HMR socket in dev) belong to other listeners; none: refuse.
+      else if (server.listenerCount('upgrade') === 1) socket.destroy()
+    } catch {
+      socket.destroy()
+    }
   })
 
   await new Promise<void>((done, fail) => {

@@ -251,6 +251,29 @@ describe('connection life', () => {
     },
   )
 
+  it('closes a client whose binary packet never gets its attachment, and keeps one that sends it', async () => {
+    const waiting = await startDevServer({ port: 0, socketBinaryTimeout: 100 })
+    try {
+      const token = waiting.db.createSession(10001)
+      const [whole, half, peer] = [0, 1, 2].map(() => open(waiting, '/socket.io/', token))
+      for (const c of [whole, half, peer]) expect((await c.next(), await c.next())).toMatch(/^40/)
+      const header = '451-["chatevent",{"_placeholder":true,"num":0}]'
+      whole.send(header)
+      whole.ws.send(Buffer.from([1, 2, 3]))
+      expect(await peer.next()).toBe(header)
+      half.send(header)
+      expect(await half.closed).not.toBe(1006)
+      await new Promise((done) => setTimeout(done, 150))
+      expect(whole.ws.readyState).toBe(WebSocket.OPEN)
+      whole.send('42["chatevent",{"n":5}]')
+      await vi.waitFor(() => expect(peer.pending()).toContain('42["chatevent",{"n":5}]'))
+      whole.ws.close()
+      peer.ws.close()
+    } finally {
+      await waiting.close()
+    }
+  })
+
   it('ends its clients with a close frame when it shuts down', async () => {
     const closing = await startDevServer({ port: 0 })
     const a = open(closing, '/socket.io/', closing.db.createSession(10001))

@@ -1,7 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { createDevDb } from '../db'
-import { routes, SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS } from './login'
+import {
+  LOCK_MS,
+  NEW_USER_SMS_CODE,
+  PASSWORD_MAX_ATTEMPTS,
+  routes,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_ATTEMPTS,
+  SMS_RESEND_MS,
+} from './login'
+import { routes as userRoutes } from './user'
 import type { DevDb, RestRequest } from './types'
 
 const seedDir = fileURLToPath(new URL('../seed', import.meta.url))
@@ -15,6 +24,10 @@ function call(db: DevDb, path: string, body: Record<string, unknown>) {
     (reply) => reply.body as { code: number; message: string; result: Record<string, unknown> | null },
   )
 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function sendCode(db: DevDb, mobile: string) {
   return call(db, '/v1/sms/send', { mobile, smsType: 0, randStr: TICKET, ticket: TICKET })
@@ -47,6 +60,21 @@ describe('account login', () => {
     expect(body.message).toMatch(/[\u4e00-\u9fa5]/)
     expect(body.result).toBeNull()
   })
+
+  it('locks an account after too many wrong passwords, and only that account', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1) })
+    const db = createDevDb(seedDir)
+    const [demo, viewer] = db.users
+    const login = (userName: string, password: string) =>
+      call(db, '/v1/user/account/login', { userName, password })
+    for (let i = 1; i < PASSWORD_MAX_ATTEMPTS; i++)
+      expect((await login('demo', 'wrong')).message).toBe('账号或密码错误')
+    expect((await login('demo', 'wrong')).message).toBe('密码错误次数过多，请15分钟后再试')
+    expect((await login('demo', demo.password)).code).toBe(-1)
+    expect((await login('viewer', viewer.password)).code).toBe(0)
+    vi.setSystemTime(Date.now() + LOCK_MS)
+    expect((await login('demo', demo.password)).code).toBe(0)
+  })
 })
 
 describe('SMS code login', () => {
@@ -62,27 +90,76 @@ describe('SMS code login', () => {
     expect((await login()).code).toBe(-1)
   })
 
-  it('voids a sent code after too many wrong tries or when it expires', async () => {
+  it('keeps counting wrong codes over a resend and locks the number', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1) })
     const db = createDevDb(seedDir)
     const user = db.users[0]
+    const login = (verifyCode: string) =>
+      call(db, '/v1/user/mobile/login', { mobile: user.mobile, verifyCode })
     await sendCode(db, user.mobile)
-    for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
-      expect(
-        (await call(db, '/v1/user/mobile/login', { mobile: user.mobile, verifyCode: '000000' })).code,
-      ).toBe(-1)
-    }
-    const right = () => call(db, '/v1/user/mobile/login', { mobile: user.mobile, verifyCode: user.smsCode })
-    expect((await right()).code).toBe(-1)
+    for (let i = 1; i < SMS_MAX_ATTEMPTS; i++) expect((await login('000000')).message).toBe('验证码错误')
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS)
+    expect((await sendCode(db, user.mobile)).code).toBe(0)
+    expect((await login('000000')).message).toBe('验证码错误次数过多，请15分钟后再试')
+    expect((await login(user.smsCode!)).code).toBe(-1)
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS)
+    expect((await sendCode(db, user.mobile)).code).toBe(-1)
 
+    vi.setSystemTime(Date.now() + LOCK_MS)
+    expect((await sendCode(db, user.mobile)).code).toBe(0)
+    expect((await login(user.smsCode!)).code).toBe(0)
+  })
+
+  it('refuses a resend within the cooldown and lets a sent code lapse', async () => {
     vi.useFakeTimers({ now: new Date(2026, 0, 1) })
-    await sendCode(db, user.mobile)
+    const db = createDevDb(seedDir)
+    const user = db.users[0]
+    expect((await sendCode(db, user.mobile)).code).toBe(0)
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS - 1)
+    expect((await sendCode(db, user.mobile)).message).toBe('验证码发送过于频繁，请稍后再试')
     vi.setSystemTime(Date.now() + SMS_CODE_TTL_MS)
-    expect((await right()).code).toBe(-1)
+    const right = () => call(db, '/v1/user/mobile/login', { mobile: user.mobile, verifyCode: user.smsCode })
+    expect((await right()).message).toBe('验证码已失效，请重新获取')
+    expect((await sendCode(db, user.mobile)).code).toBe(0)
+    expect((await right()).code).toBe(0)
+  })
+
+  it('registers a new number at its first login with the stand-in code', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1) })
+    const db = createDevDb(seedDir)
+    const mobile = '13511112222'
+    const login = (verifyCode: string) => call(db, '/v1/user/mobile/login', { mobile, verifyCode })
+    expect((await sendCode(db, mobile)).code).toBe(0)
+    const before = db.users.length
+    expect((await login('000000')).code).toBe(-1)
+    expect(db.users).toHaveLength(before)
+    const first = await login(NEW_USER_SMS_CODE)
+    expect(first.code).toBe(0)
+    expect(first.result).toMatchObject({ mobile, registerDate: '2026-01-01' })
+    expect(db.users).toHaveLength(before + 1)
+
+    const info = userRoutes.find((r) => r.path === '/v1/user/info')!
+    const token = String(first.result!.token)
+    const reply = await info.handle(
+      { method: 'GET', path: '/v1/user/info', query: {}, body: {}, token, user: db.userByToken(token) },
+      db,
+    )
+    expect((reply.body as { result: unknown }).result).toMatchObject({
+      id: first.result!.id,
+      mobile,
+      verificationStatus: 0,
+      myGoldCoin: 0,
+      createTime: '2026-01-01 00:00:00',
+    })
+
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS)
+    await sendCode(db, mobile)
+    expect((await login(NEW_USER_SMS_CODE)).result!.id).toBe(first.result!.id)
+    expect(db.users).toHaveLength(before + 1)
   })
 
   it.each([
     ['bad number', { mobile: '12800138000', randStr: TICKET, ticket: TICKET }],
-    ['unknown number', { mobile: '13511112222', randStr: TICKET, ticket: TICKET }],
     ['no ticket', { mobile: '13800138000' }],
   ])('refuses to send for a %s', async (_name, body) => {
     const db = createDevDb(seedDir)

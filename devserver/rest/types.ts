@@ -49,7 +49,10 @@ export interface DevDb {
   users: SeedUser[]
   /** Issues a session token for the user. */
   createSession(userId: number): string
+  /** The user of a session token that is known and not expired, or null. */
   userByToken(token: string): SeedUser | null
+  /** The user of a mobile number, registered anew when there is none; null when no more fit. */
+  registerUser(mobile: string): SeedUser | null
   /** Seed data of other areas, by file name (seed/orders.json → "orders"). */
   seed: Record<string, unknown>
   /** Upload tokens of the object store (GET /v1/oss/client-token issues them). */
@@ -64,12 +67,12 @@ export interface UploadTokens {
   check(token: string): number | null
 }
 
-/** Fields of a seed user that never leave the server. */
-const PRIVATE_FIELDS = new Set(['password', 'smsCode'])
+/** Fields of a user that never leave the server: credentials and what logs in in their place. */
+const PRIVATE_FIELD = /passw(or)?d|pwd|secret|token|smscode|verifycode|openid|salt/i
 
-/** The user record as the back end answers it (no password, no SMS code). */
+/** The user record as the back end answers it (no password, SMS code, carrier id or token). */
 export function publicUser(user: SeedUser): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(user).filter(([k]) => !PRIVATE_FIELDS.has(k)))
+  return Object.fromEntries(Object.entries(user).filter(([k]) => !PRIVATE_FIELD.test(k)))
 }
 
 /** The envelope of a successful reply. */

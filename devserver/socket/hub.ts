@@ -51,11 +51,17 @@ export interface SocketPing {
 
 export const DEFAULT_PING: SocketPing = { interval: 25000, timeout: 20000 }
 
+/** How long a binary packet may wait for its attachments before the client is closed. */
+export const DEFAULT_BINARY_TIMEOUT = 10000
+
 const encoder = new Encoder()
 
 function queryOf(req: IncomingMessage): Record<string, string> {
-  const url = new URL(req.url ?? '/', 'http://localhost')
-  return Object.fromEntries(url.searchParams)
+  try {
+    return Object.fromEntries(new URL(`http://localhost${req.url ?? '/'}`).searchParams)
+  } catch {
+    return {}
+  }
 }
 
 /**
@@ -67,6 +73,7 @@ export function createSocketServer(
   db: DevDb,
   hooks: RoomHooks,
   ping: SocketPing = DEFAULT_PING,
+  binaryTimeout = DEFAULT_BINARY_TIMEOUT,
 ): SocketServer {
   const engine = new EngineServer({
     transports: ['polling', 'websocket'],
@@ -116,7 +123,17 @@ export function createSocketServer(
     hooks.join?.(client, hub)
 
     const decoder = new Decoder()
+    // A binary packet announces its attachments in its text frame; one that never gets them
+    // all would hold the decoder (and its buffers) forever.
+    let awaiting = false
+    let attachTimer: NodeJS.Timeout | undefined
+    const stopAttachTimer = () => {
+      awaiting = false
+      clearTimeout(attachTimer)
+      attachTimer = undefined
+    }
     decoder.on('decoded', (packet: Packet) => {
+      stopAttachTimer()
       if (packet.nsp !== '/') return
       if (packet.type === PacketType.CONNECT) {
         // A client that does connect explicitly gets the same session.
@@ -134,13 +151,21 @@ export function createSocketServer(
       hub.broadcast(client.room, name, args, client)
     })
     socket.on('message', (data: string | Buffer) => {
+      // "5" and "6" frames (binary event, binary ack) are followed by their attachments.
+      if (typeof data === 'string' && (data[0] === '5' || data[0] === '6')) awaiting = true
       try {
         decoder.add(data)
       } catch {
+        stopAttachTimer()
         socket.close()
+        return
+      }
+      if (awaiting && attachTimer === undefined) {
+        attachTimer = setTimeout(() => socket.close(), binaryTimeout)
       }
     })
     socket.on('close', () => {
+      stopAttachTimer()
       decoder.destroy()
       members.delete(client)
       if (members.size === 0) rooms.delete(client.room)

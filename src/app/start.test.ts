@@ -323,7 +323,7 @@ describe('privacy guard', () => {
   it.each([
     { name: 'no ready event: 100 ms', ready: false },
     { name: 'at the ready event', ready: true },
-  ])('guards the device and network objects from the second step on ($name)', async ({ ready }) => {
+  ])('guards the device and network objects from installation on ($name)', async ({ ready }) => {
     const { sim } = boot((s) => {
       if (ready) s.runtimeReady = []
       s.platform.device.deviceObject = {
@@ -346,15 +346,19 @@ describe('privacy guard', () => {
       expect(dev.deviceObject!.getVaid).toBeUndefined()
       return seen.splice(0)
     }
-    expect(probe()).toEqual(['real-uuid', 'real-oaid', 'real-imei', 'wifi'])
+    const placeholders = ['unknown', 'unknown', 'unknown', 'unknown']
+    expect(probe()).toEqual(placeholders)
+
+    // The runtime brings a new object, or swaps a call, before or at its ready event.
+    dev.networkObject = { getCurrentConnection: (cb) => cb.success?.({ type: '4g', bearer: 'lte' }) }
+    dev.deviceObject!.getUuid = (cb: Callbacks<string>) => cb.success?.('swapped-uuid')
+    expect(probe()).toEqual(placeholders)
     await sim.tick(100)
-    if (ready) {
-      expect(probe()).toEqual(['real-uuid', 'real-oaid', 'real-imei', 'wifi'])
-      sim.fireRuntimeReady()
-    }
-    expect(probe()).toEqual(['unknown', 'unknown', 'unknown', 'unknown'])
+    if (ready) sim.fireRuntimeReady()
+    expect(probe()).toEqual(placeholders)
+
     sim.platform.storage.set('privacy_agreed', true)
-    expect(probe()).toEqual(['real-uuid', 'real-oaid', 'real-imei', 'wifi'])
+    expect(probe()).toEqual(['swapped-uuid', 'real-oaid', 'real-imei', '4g'])
   })
 
   it('hands out the placeholder records whole while consent is missing', async () => {

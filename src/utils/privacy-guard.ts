@@ -4,7 +4,14 @@
  * the device. Also the layout query `getSafeSystemInfo` and the consent helpers.
  */
 import { platform } from '@/platform'
-import type { Callbacks, DeviceInfo, DeviceService, SystemInfo } from '@/platform'
+import type {
+  Callbacks,
+  DeviceInfo,
+  DeviceObject,
+  DeviceService,
+  NetworkObject,
+  SystemInfo,
+} from '@/platform'
 import { createLogger } from './log'
 
 const logger = createLogger('utils/privacy-guard.ts')
@@ -107,12 +114,30 @@ const guarded = new WeakSet<DeviceService>()
 
 type AnyFn = (...args: unknown[]) => unknown
 
-/** Replaces `obj[key]` (when present) by `guard(original)`. */
-function wrap<O extends object>(obj: O, key: keyof O & string, guard: (orig: AnyFn) => AnyFn): void {
-  const orig = obj[key] as unknown
-  if (typeof orig !== 'function') return
-  const bound = (orig as AnyFn).bind(obj)
-  ;(obj as Record<string, unknown>)[key] = guard(bound)
+/**
+ * Makes `obj[key]` an accessor that hands out `shield(value)` for whatever value is stored
+ * there, now or later: a call the runtime puts in place after installation is guarded too.
+ * A property that cannot be redefined is replaced once, where it is writable.
+ */
+function shieldProp(obj: object, key: string, shield: (value: unknown) => unknown): void {
+  const record = obj as Record<string, unknown>
+  const desc = Object.getOwnPropertyDescriptor(obj, key)
+  if (desc && !desc.configurable) {
+    if (desc.writable) record[key] = shield(record[key])
+    return
+  }
+  let shown = shield(record[key])
+  Object.defineProperty(obj, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => shown,
+    set: (value: unknown) => void (shown = shield(value)),
+  })
+}
+
+/** Puts `guard` in front of the call `obj[key]`, also of a call stored there later. */
+function guardCall(obj: object, key: string, guard: (orig: AnyFn) => AnyFn): void {
+  shieldProp(obj, key, (value) => (typeof value === 'function' ? guard((value as AnyFn).bind(obj)) : value))
 }
 
 /** Guarded device-object or network call: success receives `answer` while consent is missing. */
@@ -127,39 +152,54 @@ function callbackGuard(name: string, answer: () => unknown) {
     }
 }
 
-function secondStep(device: DeviceService): void {
-  const obj = device.deviceObject
-  if (obj) {
-    wrap(
+const DEVICE_OBJECT_CALLS = ['getUuid', 'getModel', 'getVendor', 'getOaid', 'getAaid', 'getVaid'] as const
+
+function guardDeviceObject(obj: DeviceObject): void {
+  guardCall(
+    obj,
+    'getInfo',
+    callbackGuard('deviceObject.getInfo', () => copy(DEVICE_PLACEHOLDER)),
+  )
+  for (const key of DEVICE_OBJECT_CALLS) {
+    guardCall(
       obj,
-      'getInfo',
-      callbackGuard('deviceObject.getInfo', () => copy(DEVICE_PLACEHOLDER)),
-    )
-    for (const key of ['getUuid', 'getModel', 'getVendor', 'getOaid', 'getAaid', 'getVaid'] as const) {
-      wrap(
-        obj,
-        key,
-        callbackGuard(`deviceObject.${key}`, () => 'unknown'),
-      )
-    }
-  }
-  const net = device.networkObject
-  if (net) {
-    wrap(
-      net,
-      'getCurrentConnection',
-      callbackGuard('networkObject.getCurrentConnection', () => copy(NETWORK_PLACEHOLDER)),
+      key,
+      callbackGuard(`deviceObject.${key}`, () => 'unknown'),
     )
   }
 }
 
-/** Installs the guard once on the current platform's device service. */
+function guardNetworkObject(obj: NetworkObject): void {
+  guardCall(
+    obj,
+    'getCurrentConnection',
+    callbackGuard('networkObject.getCurrentConnection', () => copy(NETWORK_PLACEHOLDER)),
+  )
+}
+
+/** Guards an object (and any object stored in its place later) with `guard`. */
+function guardObject(device: DeviceService, key: string, guard: (obj: never) => void): void {
+  const seen = new WeakSet<object>()
+  shieldProp(device, key, (value) => {
+    if (value && typeof value === 'object' && !seen.has(value)) {
+      seen.add(value)
+      guard(value as never)
+    }
+    return value
+  })
+}
+
+/**
+ * Installs the guard once on the current platform's device service. Every guarded call, the
+ * device object's and the network object's included, answers placeholders from this moment
+ * on, also before the runtime's ready event and for objects the runtime brings later.
+ */
 export function installPrivacyGuard(): void {
   const device = platform.device
   if (guarded.has(device)) return
   guarded.add(device)
 
-  wrap(device, 'getSystemInfo', (orig) => (...args) => {
+  guardCall(device, 'getSystemInfo', (orig) => (...args) => {
     if (consentStored()) return orig(...args)
     blocked('getSystemInfo')
     const cb = args[0] as Callbacks<SystemInfo> | undefined
@@ -168,12 +208,12 @@ export function installPrivacyGuard(): void {
     cb?.complete?.(info)
     return undefined
   })
-  wrap(device, 'getSystemInfoSync', (orig) => (...args) => {
+  guardCall(device, 'getSystemInfoSync', (orig) => (...args) => {
     if (consentStored()) return orig(...args)
     blocked('getSystemInfoSync')
     return copy(SYSTEM_PLACEHOLDER)
   })
-  wrap(device, 'getDeviceInfo', (orig) => (...args) => {
+  guardCall(device, 'getDeviceInfo', (orig) => (...args) => {
     if (consentStored()) return orig(...args)
     blocked('getDeviceInfo')
     const cb = args[0] as Callbacks<DeviceInfo> | undefined
@@ -182,9 +222,8 @@ export function installPrivacyGuard(): void {
     cb?.complete?.(info)
     return info
   })
-
-  const run = () => secondStep(device)
-  if (!device.onRuntimeReady(run)) setTimeout(run, 100)
+  guardObject(device, 'deviceObject', guardDeviceObject)
+  guardObject(device, 'networkObject', guardNetworkObject)
 
   logger.log('[隐私保护] 隐私保护拦截器已加载')
 }

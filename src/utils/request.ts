@@ -5,7 +5,7 @@
 import { platform, type HttpMethod, type HttpReply } from '@/platform'
 import { settings } from '@/app/settings'
 import { AppConfig } from '@/app/config'
-import { createLogger } from './log'
+import { createLogger, logsReplyBodies } from './log'
 import { replyMessage } from './reply'
 import { sessionToken } from './session'
 
@@ -100,7 +100,11 @@ export function request<T = unknown>(options: RequestOptions): Promise<ReplyReco
     .request({ url, method, header, data: body, timeout: AppConfig.networkTimeout.request })
     .then(
       (reply) => {
-        logger.log(url, reply, options.data)
+        // Production builds log the status and the body code, never the whole body.
+        const logged = logsReplyBodies()
+          ? reply
+          : { statusCode: reply.statusCode, code: (reply.data as { code?: unknown } | null)?.code }
+        logger.log(url, logged, options.data)
         if (hidesIndicators) {
           platform.ui.navBar.hideLoading()
           platform.ui.hideLoading()
