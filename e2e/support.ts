@@ -20,7 +20,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, it } from 'vitest'
+import { afterAll, beforeAll, describe, inject, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { APP_KEY_PREFIX } from '../src/platform/web/storage'
@@ -81,8 +81,11 @@ export function chromiumArgs(): string[] {
   return args
 }
 
+/** The shared browser of the run (see globalSetup.ts), or a browser of this file's own. */
 export async function launchBrowser(): Promise<Browser> {
   if (!CHROMIUM) throw new Error('Chromium not found')
+  const shared = inject('browserWsEndpoint')
+  if (shared) return chromium.connect(shared)
   return chromium.launch({ executablePath: CHROMIUM, headless: true, args: chromiumArgs() })
 }
 
@@ -130,8 +133,8 @@ export interface Stack {
 }
 
 /**
- * Starts the stand-in back end on a free port and a browser for the current file; both stop
- * after the file. Call at the top of a describeE2E block.
+ * Starts the stand-in back end on a free port and connects to the run's browser for the
+ * current file; the server stops and the connection closes after the file. Call at the top of a describeE2E block.
  */
 export function useStack(): Stack {
   let server: DevServer | undefined
