@@ -13,7 +13,7 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     silent: 'passed-only',
-    setupFiles: ['src/platform/sim/setup.ts'],
+    setupFiles: ['src/platform/sim/setup.ts', 'src/app/sim.setup.ts'],
     // The UI kit's per-component style entries import CSS: let Vite take them, not Node.
     server: { deps: { inline: [/vant[\\/]es[\\/].+[\\/]style[\\/]/] } },
     env: { TZ: 'Asia/Shanghai' },

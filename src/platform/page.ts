@@ -9,6 +9,7 @@
  */
 import { markRaw, toRaw } from 'vue'
 import { platform } from './index'
+import { initialNavBar, navBarHandle } from './navBar'
 import type { Rect, UiService, VideoContext } from './types'
 
 export type Query = Record<string, string>
@@ -141,12 +142,20 @@ export class Action {
 
 let nextOwnerId = 1
 
+/** The local part of an owner-scoped element id ("o12-panel" → "panel"); other ids as they are. */
+export function localIdOf(id: string): string {
+  const m = /^o\d+-(.+)$/.exec(id)
+  return m ? m[1] : id
+}
+
 /** What pages and components share: timers, subscriptions and children that end with the owner. */
 export abstract class Owner {
   /** Unique per instance: scopes the element ids of this owner's view. */
   readonly ownerId = nextOwnerId++
   private readonly lifetime = markRaw(new Lifetime())
   private readonly timerCleanups = markRaw(new Map<TimerId, Cleanup>())
+  /** Ends this owner's hold of the screen; null while it holds none. */
+  private readonly screenHold = markRaw({ release: null as Cleanup | null })
 
   /** True once the owner has ended (page unloaded, component destroyed). */
   get ended(): boolean {
@@ -243,6 +252,35 @@ export abstract class Owner {
     return platform.media.videoContext(this.domId(local))
   }
 
+  /**
+   * Keeps the screen on while this owner wants it (one hold per owner, however often it asks);
+   * the hold ends with the owner. The screen stays on while any owner holds it.
+   */
+  keepScreenOn(on: boolean): void {
+    const self = toRaw(this)
+    const hold = self.screenHold
+    if (!on) {
+      const release = hold.release
+      hold.release = null
+      release?.()
+      return
+    }
+    if (hold.release || self.ended) return
+    platform.device.keepScreenOn(true)
+    let held = true
+    const end = () => {
+      if (!held) return
+      held = false
+      hold.release = null
+      platform.device.keepScreenOn(false)
+    }
+    const forget = self.onEnd(end)
+    hold.release = () => {
+      forget()
+      end()
+    }
+  }
+
   /** Ends every timer, subscription and child; the host calls this after unload. */
   endLifetime(): void {
     const self = toRaw(this)
@@ -262,11 +300,28 @@ export abstract class Owner {
   }
 }
 
+/** The navigation bar handle of each page, given by the page host when it opens the page. */
+const pageBars = new WeakMap<object, UiService['navBar']>()
+
+/** Host side: gives a page the handle of its own navigation bar. */
+export function bindNavBar(page: Page, bar: UiService['navBar']): void {
+  pageBars.set(toRaw(page), bar)
+}
+
 /** A page model. Hooks are optional methods; the host calls the ones a page defines. */
 export abstract class Page extends Owner {
-  /** This page's navigation bar: what is set here stays with the page, whichever page is on top. */
+  /**
+   * This page's navigation bar: what is set here stays with the page, whichever page is on top
+   * (a page that no host opened has a bar of its own that nothing draws).
+   */
   get navBar(): UiService['navBar'] {
-    return platform.ui.navBar
+    const self = toRaw(this)
+    let bar = pageBars.get(self)
+    if (!bar) {
+      bar = navBarHandle(initialNavBar(undefined))
+      pageBars.set(self, bar)
+    }
+    return bar
   }
 
   onLoad?(query: Query): void | Promise<void>

@@ -4,11 +4,14 @@
  * Opened: onLoad(query), onShow, onReady (after the host has rendered). Covered: onHide.
  * Uncovered: onShow. Closed: onUnload, then the page's timers end. Tab pages stay alive
  * across switches; relaunch closes everything. Navigations run one at a time, in call order.
+ * A navigation loads and creates the new page before it touches the stack: a page that fails
+ * to load leaves the stack as it was.
  */
 import { shallowReactive } from 'vue'
-import type { Page, PageClass, Query } from './page'
-import type { NavOutcome } from './types'
-import { findRoute, isTabRoute, type RouteEntry } from '@/app/routes'
+import { bindNavBar, type Page, type PageClass, type Query } from './page'
+import { RouteTable, type RouteEntry } from './hostApp'
+import { initialNavBar, navBarHandle, type NavBarCall, type NavBarState } from './navBar'
+import type { NavOutcome, UiService } from './types'
 
 export interface PageRecord {
   readonly id: number
@@ -17,17 +20,24 @@ export interface PageRecord {
   /** The query texts exactly as written after "?". */
   readonly query: Query
   readonly model: Page
+  /** This page's navigation bar; hosts draw the bar of the page on top. */
+  readonly navBar: NavBarState
   visible: boolean
 }
 
 export interface PageHostOptions {
+  routes: readonly RouteEntry[]
+  /** The model class of a route; a rejection fails the navigation and leaves the stack alone. */
   loadPage(route: string): Promise<PageClass>
   /** Wraps a new model so that views can render it (Vue's `reactive`). */
   wrap<T extends object>(model: T): T
   /** Resolves once the host has drawn the current stack. */
   rendered(): Promise<void>
+  /** Leaves the app (back on the last page of a quit route). */
   quit(): void
   onError?(err: unknown, where: string): void
+  /** Sees every navigation bar call of a page (the sim records them). */
+  onNavBarCall?(rec: PageRecord, call: NavBarCall): void
 }
 
 export interface ResolvedTarget {
@@ -67,15 +77,33 @@ export function resolveTarget(url: string, from: string): ResolvedTarget {
 const fail = (errMsg: string): NavOutcome => ({ ok: false, errMsg })
 const done = (errMsg: string): NavOutcome => ({ ok: true, errMsg })
 
+function errText(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (err && typeof err === 'object' && typeof (err as { errMsg?: unknown }).errMsg === 'string')
+    return (err as { errMsg: string }).errMsg
+  return String(err)
+}
+
+/** A page created for a navigation but not yet on the stack. */
+interface Prepared {
+  route: string
+  entry: RouteEntry
+  query: Query
+  model: Page
+}
+
 export class PageHost {
   /** The open pages, bottom first. Views render this. */
   readonly stack: PageRecord[] = shallowReactive([])
   /** Tab pages kept alive, shown or not. */
   readonly tabs: Map<string, PageRecord> = shallowReactive(new Map())
+  readonly routes: RouteTable
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
 
-  constructor(private readonly opts: PageHostOptions) {}
+  constructor(private readonly opts: PageHostOptions) {
+    this.routes = new RouteTable(opts.routes)
+  }
 
   currentRoute(): string {
     return this.top()?.route ?? ''
@@ -96,40 +124,62 @@ export class PageHost {
     return out
   }
 
+  /** The bar calls of the platform's own `ui.navBar`: they act on the page on top. */
+  readonly topNavBar: UiService['navBar'] = {
+    setTitle: (title) => this.onTop((bar) => bar.setTitle(title)),
+    show: () => this.onTop((bar) => bar.show()),
+    hide: () => this.onTop((bar) => bar.hide()),
+    showLoading: () => this.onTop((bar) => bar.showLoading()),
+    hideLoading: () => this.onTop((bar) => bar.hideLoading()),
+    setColor: (o) => this.onTop((bar) => bar.setColor(o)),
+  }
+
   push(url: string): Promise<NavOutcome> {
     return this.serial('push', url, async (t) => {
-      if (isTabRoute(t.route)) return fail(`push:fail can not push a tab page: ${t.route}`)
+      if (this.routes.isTab(t.route)) return fail(`push:fail can not push a tab page: ${t.route}`)
+      const next = await this.prepare('push', t)
+      if (typeof next === 'string') return fail(next)
       const top = this.top()
       if (top) this.cover(top)
-      await this.open(t)
+      await this.open(next)
       return done('push:ok')
     })
   }
 
   redirect(url: string): Promise<NavOutcome> {
     return this.serial('redirect', url, async (t) => {
-      if (isTabRoute(t.route)) return fail(`redirect:fail can not redirect to a tab page: ${t.route}`)
+      if (this.routes.isTab(t.route)) return fail(`redirect:fail can not redirect to a tab page: ${t.route}`)
+      const next = await this.prepare('redirect', t)
+      if (typeof next === 'string') return fail(next)
       const top = this.stack.pop()
       if (top) this.close(top)
-      await this.open(t)
+      await this.open(next)
       return done('redirect:ok')
     })
   }
 
   relaunch(url: string): Promise<NavOutcome> {
     return this.serial('relaunch', url, async (t) => {
+      const next = await this.prepare('relaunch', t)
+      if (typeof next === 'string') return fail(next)
       this.closeAll()
-      await this.open(t)
+      await this.open(next)
       return done('relaunch:ok')
     })
   }
 
   switchTab(url: string): Promise<NavOutcome> {
     return this.serial('switchTab', url, async (t) => {
-      if (!isTabRoute(t.route)) return fail(`switchTab:fail not a tab page: ${t.route}`)
-      while (this.stack.length && !isTabRoute(this.top()!.route)) this.close(this.stack.pop()!)
-      const current = this.stack.pop()
+      if (!this.routes.isTab(t.route)) return fail(`switchTab:fail not a tab page: ${t.route}`)
       const target = this.tabs.get(t.route)
+      let next: Prepared | undefined
+      if (!target) {
+        const made = await this.prepare('switchTab', { route: t.route, query: {} })
+        if (typeof made === 'string') return fail(made)
+        next = made
+      }
+      while (this.stack.length && !this.routes.isTab(this.top()!.route)) this.close(this.stack.pop()!)
+      const current = this.stack.pop()
       if (current && current !== target) {
         if (this.tabs.get(current.route) === current) this.cover(current)
         else this.close(current)
@@ -139,7 +189,7 @@ export class PageHost {
         this.uncover(target)
         await this.opts.rendered()
       } else {
-        await this.open({ route: t.route, query: {} })
+        await this.open(next!)
       }
       return done('switchTab:ok')
     })
@@ -190,10 +240,15 @@ export class PageHost {
     if (top) this.call(top, 'onReachBottom')
   }
 
+  private onTop(fn: (bar: UiService['navBar']) => void): void {
+    const top = this.top()
+    if (top) fn(top.model.navBar)
+  }
+
   private serial(kind: string, url: string, run: (t: ResolvedTarget) => Promise<NavOutcome>) {
     return this.enqueue(async () => {
       const t = resolveTarget(url, this.currentRoute())
-      if (!findRoute(t.route)) return fail(`${kind}:fail page "${t.route}" is not found`)
+      if (!this.routes.find(t.route)) return fail(`${kind}:fail page "${t.route}" is not found`)
       return run(t)
     })
   }
@@ -207,21 +262,33 @@ export class PageHost {
     return next
   }
 
-  private async open(t: ResolvedTarget): Promise<void> {
-    const entry = findRoute(t.route)!
-    const Cls = await this.opts.loadPage(t.route)
-    const model = this.opts.wrap(new Cls())
+  /** Loads and creates the page of a target; the failure text when it cannot. */
+  private async prepare(kind: string, t: ResolvedTarget): Promise<Prepared | string> {
+    try {
+      const Cls = await this.opts.loadPage(t.route)
+      const model = this.opts.wrap(new Cls())
+      return { route: t.route, entry: this.routes.find(t.route)!, query: t.query, model }
+    } catch (err) {
+      this.opts.onError?.(err, `${t.route} load`)
+      return `${kind}:fail page "${t.route}" failed to load: ${errText(err)}`
+    }
+  }
+
+  private async open(next: Prepared): Promise<void> {
     const rec: PageRecord = shallowReactive({
       id: this.nextId++,
-      route: t.route,
-      entry,
-      query: t.query,
-      model,
+      route: next.route,
+      entry: next.entry,
+      query: next.query,
+      model: next.model,
+      navBar: initialNavBar(next.entry),
       visible: true,
     })
+    const observe = this.opts.onNavBarCall
+    bindNavBar(rec.model, navBarHandle(rec.navBar, observe && ((call) => observe(rec, call))))
     this.stack.push(rec)
-    if (isTabRoute(t.route)) this.tabs.set(t.route, rec)
-    this.call(rec, 'onLoad', { ...t.query })
+    if (this.routes.isTab(rec.route)) this.tabs.set(rec.route, rec)
+    this.call(rec, 'onLoad', { ...rec.query })
     this.call(rec, 'onShow')
     await this.opts.rendered()
     if (this.stack.includes(rec)) this.call(rec, 'onReady')

@@ -7,6 +7,8 @@
 import type { PageRecord } from './pageHost'
 import type { Page } from './page'
 
+export type { RouteEntry, HostApp, HostConfig } from './hostApp'
+
 // ---------------------------------------------------------------- nav
 
 export interface NavOutcome {
@@ -117,6 +119,10 @@ export interface UiService {
   /** Resolves with the tapped index, or -1 when the sheet is cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number>
   previewImage(options: PreviewImageOptions): void
+  /**
+   * The navigation bar of the page on top now. Pages use their own `navBar` handle instead,
+   * which stays with the page that set it.
+   */
   navBar: {
     setTitle(title: string): void
     show(): void
@@ -192,11 +198,20 @@ export interface SocketCloseEvent {
   reason: string
 }
 
+/** A frame as it came: text, or binary (handed over decoded as UTF-8, never as "[object Blob]"). */
+export type SocketFrameKind = 'text' | 'binary'
+
+/**
+ * A socket. `close()` reports to the close handlers later (never inside the call), once, with
+ * the code and reason it was given, and no error event follows it. `send` on a socket that is
+ * not open (not yet, or no longer) sends nothing and reports {errMsg} to the error handlers at
+ * once. A handler that throws does not stop the others.
+ */
 export interface SocketTask {
   send(text: string): void
   close(code?: number, reason?: string): void
   onOpen(handler: () => void): void
-  onMessage(handler: (text: string) => void): void
+  onMessage(handler: (text: string, kind: SocketFrameKind) => void): void
   onError(handler: (err: TransportError) => void): void
   onClose(handler: (ev: SocketCloseEvent) => void): void
 }
@@ -235,8 +250,14 @@ export interface ChosenVideo {
   height: number
 }
 
+/** What `play()` comes to; it never rejects. */
+export type PlayOutcome =
+  | { ok: true }
+  /** `autoplayRefused`: the platform refused to start sound without a user gesture (start muted or show a play button). */
+  | { ok: false; autoplayRefused: boolean; errMsg: string }
+
 export interface VideoContext {
-  play(): void
+  play(): Promise<PlayOutcome>
   pause(): void
   stop(): void
   seek(seconds: number): void
@@ -366,6 +387,11 @@ export interface DeviceService {
   quit(): void
   getPushClientId(): Promise<string>
   checkUpdate(): Promise<unknown>
+  /**
+   * Each `true` adds a holder, each `false` ends one; the screen stays on while any holder
+   * is left, and the lock is taken again when the app is shown again. Owners use their own
+   * `keepScreenOn`, which holds once per owner and ends with it.
+   */
   keepScreenOn(on: boolean): void
   appBaseInfo(): { appName: string; appVersion: string; appVersionCode: string }
   /** A native module by name, or undefined where the runtime has none. */

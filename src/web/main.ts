@@ -4,12 +4,13 @@ import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, installBackButton } from '@/platform/web'
 import { installAddressBar } from '@/platform/web/address'
+import { hostApp } from '@/app/hostApp'
 import { applyOrigin } from '@/app/settings'
 import { launchApp } from '@/app/start'
 import Shell from './Shell.vue'
 import { views } from './views'
 
-const web = createWebPlatform(window, { preloadView: views.preloadView })
+const web = createWebPlatform(window, { app: hostApp, preloadView: views.preloadView })
 installPlatform(web)
 applyOrigin(location.origin)
 

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { hostApp } from '@/app/hostApp'
 import { Page } from '@/platform/page'
 import { createWebPlatform, installBackButton, type WebPlatform } from '@/platform/web'
 import Shell from './Shell.vue'
@@ -44,7 +45,7 @@ beforeEach(() => {
   localStorage.clear()
   const pages = Object.fromEntries(ROUTES.map((r) => [r, Plain]))
   pages['pages/shopCart/index'] = Guarded
-  web = createWebPlatform(window, { pages })
+  web = createWebPlatform(window, { app: hostApp, pages })
   wrapper = mount(Shell, {
     props: { web, resolveView: (route: string) => VIEWS[route] ?? null },
     attachTo: document.body,
@@ -100,7 +101,7 @@ describe('page stack', () => {
     expect(wrapper.findAll('.page-frame').map((f) => f.attributes('data-route'))).toEqual([
       'pages/member/index',
     ])
-    expect(Object.keys(web.shell.navBars)).toEqual([String(web.host.top()!.id)])
+    expect(web.host.alive()).toHaveLength(1)
   })
 
   it('draws a route without a view as an empty page with its title', async () => {
@@ -313,6 +314,7 @@ describe('view loading', () => {
     }
     wrapper.unmount()
     web = createWebPlatform(window, {
+      app: hostApp,
       pages: { 'pages/member/index': Measuring },
       preloadView: registry.preloadView,
     })
@@ -345,7 +347,7 @@ describe('reach bottom', () => {
       }
     }
     wrapper.unmount()
-    web = createWebPlatform(window, { pages: { 'pages/member/index': Long } })
+    web = createWebPlatform(window, { app: hostApp, pages: { 'pages/member/index': Long } })
     wrapper = mount(Shell, { props: { web, resolveView: () => null }, attachTo: document.body })
     await web.nav.relaunch('/pages/member/index')
     await settle()

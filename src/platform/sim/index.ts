@@ -1,12 +1,14 @@
 /**
  * The simulated host: every service of the contract, recorded and scriptable, with no DOM.
- * Tests reach it through `setupSim()` in ./harness.ts; `createSim()` builds one by hand.
+ * Tests reach it through `setupSim()` in ./harness.ts; `new Sim({ routes, loadPage })` builds one by hand.
  */
 import { createEventChannel } from '../events'
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { PageHost } from '../pageHost'
-import type { PageClass } from '../page'
-import { loadPageModel } from '@/app/pageRegistry'
+import { EmptyPage, localIdOf, type Page, type PageClass } from '../page'
+import { initialNavBar, type NavBarState } from '../navBar'
+import type { RouteEntry } from '../hostApp'
+import { SimSocketTask } from './socket'
 import type {
   ActionSheetOptions,
   CarrierLoginError,
@@ -20,11 +22,10 @@ import type {
   ModalOptions,
   PaymentProvider,
   Platform,
+  PlayOutcome,
   PrivacySetting,
   Rect,
   ShareToChatOptions,
-  SocketCloseEvent,
-  SocketTask,
   SystemInfo,
   TabBarStyleUpdate,
   ToastOptions,
@@ -66,6 +67,37 @@ function wait(ms: number | undefined): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
 
+/** The transfer time-out, as the browser host applies it. */
+export const DEFAULT_TIMEOUT_MS = 60000
+
+/**
+ * Plays a scripted answer within the call's time-out: an answer slower than the time-out fails
+ * with "<kind>:fail timeout" when the time-out runs out.
+ */
+async function within<T>(kind: string, timeout: number | undefined, script: SimReply, answer: () => T): Promise<T> {
+  const limit = typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS
+  const delay = script.delay ?? 0
+  if (delay >= limit) {
+    await wait(limit)
+    throw { errMsg: `${kind}:fail timeout` } satisfies TransportError
+  }
+  await wait(delay)
+  if ('fail' in script) throw { errMsg: script.fail } satisfies TransportError
+  return answer()
+}
+
+/** A scripted answer of `play()`: it plays, the platform refuses autoplay, or it fails. */
+export type SimPlayAnswer = 'play' | 'refuseAutoplay' | { fail: string }
+
+export interface SimOptions {
+  /** The route table; none when omitted. */
+  routes?: readonly RouteEntry[]
+  /** The page loader; every route opens an empty page when omitted. */
+  loadPage?: (route: string) => Promise<PageClass>
+  /** Replaces the models of some routes. */
+  pages?: Record<string, PageClass>
+}
+
 function freshSystemInfo(): SystemInfo {
   return {
     platform: 'android',
@@ -88,50 +120,7 @@ function freshSystemInfo(): SystemInfo {
   }
 }
 
-export class SimSocketTask implements SocketTask {
-  readonly sent: string[] = []
-  closed: SocketCloseEvent | null = null
-  private handlers = {
-    open: [] as (() => void)[],
-    message: [] as ((t: string) => void)[],
-    error: [] as ((e: TransportError) => void)[],
-    close: [] as ((e: SocketCloseEvent) => void)[],
-  }
-  constructor(readonly url: string) {}
-  send(text: string): void {
-    this.sent.push(text)
-  }
-  close(code = 1000, reason = ''): void {
-    if (this.closed) return
-    this.serverClose(code, reason)
-  }
-  onOpen(h: () => void): void {
-    this.handlers.open.push(h)
-  }
-  onMessage(h: (t: string) => void): void {
-    this.handlers.message.push(h)
-  }
-  onError(h: (e: TransportError) => void): void {
-    this.handlers.error.push(h)
-  }
-  onClose(h: (e: SocketCloseEvent) => void): void {
-    this.handlers.close.push(h)
-  }
-  // What the test plays as the server:
-  serverOpen(): void {
-    this.handlers.open.forEach((h) => h())
-  }
-  serverSend(text: string): void {
-    this.handlers.message.forEach((h) => h(text))
-  }
-  serverError(errMsg = 'socket error'): void {
-    this.handlers.error.forEach((h) => h({ errMsg }))
-  }
-  serverClose(code = 1000, reason = ''): void {
-    this.closed = { code, reason }
-    this.handlers.close.forEach((h) => h({ code, reason }))
-  }
-}
+export { SimSocketTask }
 
 export interface NavRecord {
   kind: 'push' | 'redirect' | 'relaunch' | 'back' | 'switchTab'
@@ -161,16 +150,16 @@ export class Sim {
   readonly actionSheets: ActionSheetOptions[] = []
   readonly actionSheetAnswers: number[] = []
   readonly previews: { urls: string[]; current?: string | number }[] = []
-  /** Every loading call in order: "show:<title>", "hide", "nav:show", "nav:hide". */
+  /** Every loading call in order: "show:<title>", "hide", "nav:show", "nav:hide" (bar loading of any page). */
   readonly loadingLog: string[] = []
   loading = false
-  navBarLoading = false
-  readonly navBar = reactive({ title: '', shown: true, frontColor: '', backgroundColor: '' })
   readonly tabBar = reactive({ shown: true, style: {} as TabBarStyleUpdate })
 
   // nav
   readonly navigations: NavRecord[] = []
+  /** Times the app quit; quitting hides the top page and leaves the app exited. */
   quitCount = 0
+  exited = false
 
   // sockets
   readonly sockets: SimSocketTask[] = []
@@ -180,6 +169,8 @@ export class Sim {
   readonly videoPicks: Outcome<ChosenVideo>[] = []
   readonly savedImages: string[] = []
   readonly videoCalls: { id: string; call: string; arg?: number }[] = []
+  /** Answers of the next `play()` calls, in order; plays when empty. */
+  readonly playAnswers: SimPlayAnswer[] = []
   readonly pusherCalls: { id: string; call: string }[] = []
   readonly openedDocuments: string[] = []
 
@@ -196,7 +187,13 @@ export class Sim {
   pushClientId: Outcome<string> = { ok: 'sim-push-client' }
   updateResult: Outcome<unknown> = { ok: { needUpdate: false } }
   updateChecks = 0
-  screenOn = false
+  /** Holders of keep-screen-on; the screen stays on while any is left. */
+  screenHolders = 0
+  /** Times the screen lock was taken (again after each return of the app to the front). */
+  screenLocks = 0
+  /** The app is in the foreground (see hideApp / showApp). */
+  appVisible = true
+  readonly resizeHandlers = new Set<(size: { windowWidth: number; windowHeight: number }) => void>()
   runtimeReady: (() => void)[] | null = null
   readonly nativeModules = new Map<string, unknown>()
 
@@ -219,18 +216,110 @@ export class Sim {
   readonly host: PageHost
   readonly platform: Platform
 
-  /** `pages` replaces the models of some routes (for tests of the host itself). */
-  constructor(pages: Record<string, PageClass> = {}) {
+  constructor(options: SimOptions = {}) {
+    const pages = options.pages ?? {}
+    const load = options.loadPage ?? (() => Promise.resolve(EmptyPage))
     this.host = new PageHost({
-      loadPage: (route) => (pages[route] ? Promise.resolve(pages[route]) : loadPageModel(route)),
+      routes: options.routes ?? [],
+      loadPage: (route) => (pages[route] ? Promise.resolve(pages[route]) : load(route)),
       wrap: (m) => reactive(m) as typeof m,
       rendered: () => Promise.resolve(),
-      quit: () => {
-        this.quitCount++
-      },
+      quit: () => this.quit(),
       onError: (err, where) => this.console.push({ level: 'error', args: [where, err] }),
+      onNavBarCall: (_rec, call) => {
+        if (call === 'showLoading') this.loadingLog.push('nav:show')
+        if (call === 'hideLoading') this.loadingLog.push('nav:hide')
+      },
     })
     this.platform = buildPlatform(this)
+  }
+
+  // ---- what the sim shows
+
+  /** The navigation bar on screen: the top page's (a blank one before any page opens). */
+  get navBar(): NavBarState {
+    return this.host.top()?.navBar ?? blankBar
+  }
+
+  get navBarLoading(): boolean {
+    return this.navBar.loading
+  }
+
+  /** The navigation bar of one page, on top or not; undefined once it has closed. */
+  navBarOf(page: Page): NavBarState | undefined {
+    const raw = toRaw(page)
+    return this.host.alive().find((r) => toRaw(r.model) === raw)?.navBar
+  }
+
+  /** A lock keeps the screen on now: someone holds it and the app is in front. */
+  get screenOn(): boolean {
+    return this.screenHolders > 0 && this.appVisible
+  }
+
+  // ---- what the test does as the phone and its user
+
+  /** The app goes to the background: the top page hides and the screen lock goes. */
+  hideApp(): void {
+    if (!this.appVisible) return
+    this.appVisible = false
+    this.host.appHide()
+  }
+
+  /** The app comes back: the top page shows and the screen lock is taken again if held. */
+  showApp(): void {
+    if (this.appVisible) return
+    this.appVisible = true
+    if (this.screenHolders > 0) this.screenLocks++
+    this.host.appShow()
+  }
+
+  /** The window changes size: system information follows and resize handlers hear of it. */
+  resizeWindow(width: number, height: number): void {
+    const top = this.systemInfo.statusBarHeight ?? 0
+    Object.assign(this.systemInfo, {
+      windowWidth: width,
+      windowHeight: height,
+      screenWidth: width,
+      screenHeight: height,
+      safeArea: { left: 0, right: width, top, bottom: height, width, height: height - top },
+    })
+    for (const h of [...this.resizeHandlers]) h({ windowWidth: width, windowHeight: height })
+  }
+
+  /** Leaves the app, as back on a quit route or the device's quit does. */
+  quit(): void {
+    this.quitCount++
+    this.host.appHide()
+    this.exited = true
+  }
+
+  keepScreenOn(on: boolean): void {
+    if (on) {
+      this.screenHolders++
+      if (this.screenHolders === 1 && this.appVisible) this.screenLocks++
+    } else if (this.screenHolders > 0) {
+      this.screenHolders--
+    }
+  }
+
+  /** The rect of an element id: its own, else one set under its local name for every owner. */
+  rectOf(id: string): Rect | null {
+    return this.rects.get(id) ?? this.rects.get(localIdOf(id)) ?? null
+  }
+
+  /** Plays the server of a socket in engine frames: "42[event, ...args]". */
+  serverEmit(task: SimSocketTask, event: string, ...args: unknown[]): void {
+    task.emit(event, ...args)
+  }
+
+  /** The engine's open packet ("0{…}") and the namespace connect ("40{…}"). */
+  serverEngineOpen(task: SimSocketTask, handshake?: Parameters<SimSocketTask['engineOpen']>[0]): void {
+    task.engineOpen(handshake)
+  }
+
+  /** The engine's heartbeat ping ("2"). */
+  serverPing(task: SimSocketTask): void {
+    task.ping()
   }
 
   // ---- scripting helpers
@@ -259,6 +348,10 @@ export class Sim {
     return this
   }
 
+  /**
+   * The rect `measure` answers for an element: a full id (`owner.domId('panel')`) for that
+   * owner's element, or a local name ('panel') for that element of every owner.
+   */
   setRect(id: string, rect: Partial<Rect> & { width: number; height: number }): this {
     const left = rect.left ?? 0
     const top = rect.top ?? 0
@@ -299,6 +392,10 @@ export class Sim {
   }
 
   reply(req: HttpRequest): Promise<HttpReply> {
+    return this.answer(req)
+  }
+
+  private answer(req: HttpRequest): Promise<HttpReply> {
     const path = urlPath(req.url)
     const idx = this.routes.findIndex(
       (r) =>
@@ -312,12 +409,14 @@ export class Sim {
         ? route.reply(req)
         : route.reply
       : { status: 404, body: { code: 404, message: `no sim route for ${req.method} ${path}` } }
-    return wait(script.delay).then(() => {
-      if ('fail' in script) throw { errMsg: script.fail } satisfies TransportError
-      return { statusCode: script.status ?? 200, header: script.header ?? {}, data: script.body ?? '' }
+    return within('request', req.timeout, script, () => {
+      const ok = script as Exclude<SimReply, { fail: string }>
+      return { statusCode: ok.status ?? 200, header: ok.header ?? {}, data: ok.body ?? '' }
     })
   }
 }
+
+const blankBar: NavBarState = initialNavBar(undefined)
 
 function settle<T>(o: Outcome<T>): Promise<T> {
   return 'ok' in o ? Promise.resolve(o.ok) : Promise.reject({ errMsg: o.fail })
@@ -383,23 +482,7 @@ function buildPlatform(sim: Sim): Platform {
         return Promise.resolve(sim.actionSheetAnswers.shift() ?? -1)
       },
       previewImage: (o) => void sim.previews.push({ ...o }),
-      navBar: {
-        setTitle: (t) => void (sim.navBar.title = t),
-        show: () => void (sim.navBar.shown = true),
-        hide: () => void (sim.navBar.shown = false),
-        showLoading() {
-          sim.navBarLoading = true
-          sim.loadingLog.push('nav:show')
-        },
-        hideLoading() {
-          sim.navBarLoading = false
-          sim.loadingLog.push('nav:hide')
-        },
-        setColor(o) {
-          sim.navBar.frontColor = o.frontColor ?? sim.navBar.frontColor
-          sim.navBar.backgroundColor = o.backgroundColor ?? sim.navBar.backgroundColor
-        },
-      },
+      navBar: host.topNavBar,
       tabBar: {
         show: () => void (sim.tabBar.shown = true),
         hide: () => void (sim.tabBar.shown = false),
@@ -414,21 +497,24 @@ function buildPlatform(sim: Sim): Platform {
       upload(req) {
         sim.uploads.push(req)
         const script = typeof sim.uploadReply === 'function' ? sim.uploadReply(req as never) : sim.uploadReply
-        return wait(script.delay).then(() => {
-          if ('fail' in script) throw { errMsg: script.fail } satisfies TransportError
-          const body = script.body
+        return within('uploadFile', req.timeout, script, () => {
+          const ok = script as Exclude<SimReply, { fail: string }>
+          const body = ok.body
           return {
-            statusCode: script.status ?? 200,
+            statusCode: ok.status ?? 200,
             data: typeof body === 'string' ? body : JSON.stringify(body),
           }
         })
       },
       download: (req) =>
-        Promise.resolve({ statusCode: 200, tempFilePath: `sim://download/${urlPath(req.url)}` }),
+        within('downloadFile', req.timeout, {}, () => ({
+          statusCode: 200,
+          tempFilePath: `sim://download/${urlPath(req.url)}`,
+        })),
     },
     socket: {
       connect(url) {
-        const task = new SimSocketTask(url)
+        const task = new SimSocketTask(url, (err) => sim.console.push({ level: 'error', args: ['socket', err] }))
         sim.sockets.push(task)
         return task
       },
@@ -448,7 +534,14 @@ function buildPlatform(sim: Sim): Platform {
       },
       getImageInfo: (src) => Promise.resolve({ path: src, width: 100, height: 100 }),
       videoContext: (id) => ({
-        play: () => void sim.videoCalls.push({ id, call: 'play' }),
+        play(): Promise<PlayOutcome> {
+          sim.videoCalls.push({ id, call: 'play' })
+          const answer = sim.playAnswers.shift() ?? 'play'
+          if (answer === 'play') return Promise.resolve({ ok: true })
+          if (answer === 'refuseAutoplay')
+            return Promise.resolve({ ok: false, autoplayRefused: true, errMsg: 'play:fail autoplay refused' })
+          return Promise.resolve({ ok: false, autoplayRefused: false, errMsg: answer.fail })
+        },
         pause: () => void sim.videoCalls.push({ id, call: 'pause' }),
         stop: () => void sim.videoCalls.push({ id, call: 'stop' }),
         seek: (s) => void sim.videoCalls.push({ id, call: 'seek', arg: s }),
@@ -506,16 +599,20 @@ function buildPlatform(sim: Sim): Platform {
         return a === 'fail' ? Promise.reject({ errMsg: 'privacy contract unavailable' }) : Promise.resolve(a)
       },
       closeSplash: () => void sim.splashClosed++,
-      quit: () => void sim.quitCount++,
+      quit: () => sim.quit(),
       getPushClientId: () => settle(sim.pushClientId),
       checkUpdate() {
         sim.updateChecks++
         return settle(sim.updateResult)
       },
-      keepScreenOn: (on) => void (sim.screenOn = on),
+      keepScreenOn: (on) => sim.keepScreenOn(on),
       appBaseInfo: () => ({ appName: 'Velquor', appVersion: '1.0.0.0.1.8', appVersionCode: '1000018' }),
       requireNativeModule: (name) => sim.nativeModules.get(name),
-      onWindowResize: () => () => undefined,
+      onWindowResize(handler) {
+        const h = (size: { windowWidth: number; windowHeight: number }) => handler(size)
+        sim.resizeHandlers.add(h)
+        return () => void sim.resizeHandlers.delete(h)
+      },
     },
     services: {
       setClipboard(text) {
@@ -545,11 +642,8 @@ function buildPlatform(sim: Sim): Platform {
       },
       events: createEventChannel(),
       globalData: {},
-      measure: (id) => Promise.resolve(sim.rects.get(id) ?? null),
+      measure: (id) => Promise.resolve(sim.rectOf(id)),
     },
   }
 }
 
-export function createSim(pages?: Record<string, PageClass>): Sim {
-  return new Sim(pages)
-}

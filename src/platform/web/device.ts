@@ -1,7 +1,7 @@
 /** System information from the window and the phone frame, consent, splash, exit. */
 import type { DeviceService, PrivacySetting, SystemInfo } from '../types'
+import type { HostConfig } from '../hostApp'
 import type { FrameState, ShellState } from './state'
-import { AppConfig } from '@/app/config'
 
 /** The platform's own records, kept apart from the app's storage keys. */
 export const PLATFORM_KEYS = {
@@ -28,6 +28,9 @@ export function osNameOf(userAgent: string): string {
 
 export interface DeviceDeps {
   shell: ShellState
+  config: HostConfig
+  /** The document whose visibility the screen lock follows. */
+  doc: Document
   store: Storage
   userAgent: string
   pixelRatio(): number
@@ -55,21 +58,84 @@ function deviceId(store: Storage): string {
   return id
 }
 
+interface WakeLockSentinelLike {
+  release(): Promise<void>
+  addEventListener?(type: 'release', fn: () => void): void
+}
+
+type WakeLockApi = { request(type: 'screen'): Promise<WakeLockSentinelLike> }
+
+/**
+ * Keep-screen-on through the Wake Lock API: holders are counted, a lock that arrives after the
+ * last holder left is released at once, and the lock the browser drops while the page is hidden
+ * is taken again when it is shown.
+ */
+export function createScreenLock(doc: Document, wakeLock: () => WakeLockApi | undefined): (on: boolean) => void {
+  let holders = 0
+  let lock: WakeLockSentinelLike | undefined
+  let requesting = false
+
+  const take = () => {
+    const api = wakeLock()
+    if (!api || holders === 0 || lock || requesting || doc.visibilityState !== 'visible') return
+    requesting = true
+    api.request('screen').then(
+      (got) => {
+        requesting = false
+        if (holders === 0) {
+          got.release().catch(() => undefined)
+          return
+        }
+        lock = got
+        got.addEventListener?.('release', () => {
+          if (lock === got) lock = undefined
+        })
+      },
+      () => {
+        requesting = false
+      },
+    )
+  }
+
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'visible') take()
+  })
+
+  return (on) => {
+    if (on) {
+      holders++
+      take()
+      return
+    }
+    if (holders === 0) return
+    holders--
+    if (holders === 0 && lock) {
+      const held = lock
+      lock = undefined
+      held.release().catch(() => undefined)
+    }
+  }
+}
+
 export function createDeviceService(d: DeviceDeps): DeviceService {
   const os = osNameOf(d.userAgent)
+  const screenLock = createScreenLock(
+    d.doc,
+    () => (globalThis.navigator as Navigator & { wakeLock?: WakeLockApi } | undefined)?.wakeLock,
+  )
   const systemInfo = (): SystemInfo => {
     const { width, height, statusBarHeight } = d.shell.frame
     const id = deviceId(d.store)
     return {
-      appName: AppConfig.name,
-      appVersion: AppConfig.versionName,
-      appVersionCode: String(AppConfig.versionCode),
+      appName: d.config.name,
+      appVersion: d.config.versionName,
+      appVersionCode: String(d.config.versionCode),
       appLanguage: 'zh-Hans',
       language: 'zh-Hans',
       platform: os.toLowerCase(),
       system: os,
       osName: os.toLowerCase(),
-      version: AppConfig.versionName,
+      version: d.config.versionName,
       brand: 'web',
       model: 'browser',
       deviceType: 'phone',
@@ -141,27 +207,11 @@ export function createDeviceService(d: DeviceDeps): DeviceService {
     getPushClientId: () =>
       Promise.reject({ errMsg: 'getPushClientId:fail push is not available in the browser' }),
     checkUpdate: () => Promise.resolve({ needUpdate: false }),
-    keepScreenOn(on) {
-      const nav = globalThis.navigator as Navigator & {
-        wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> }
-      }
-      if (!nav?.wakeLock) return
-      if (on) {
-        nav.wakeLock
-          .request('screen')
-          .then((lock) => {
-            wakeLock = lock
-          })
-          .catch(() => undefined)
-      } else {
-        wakeLock?.release().catch(() => undefined)
-        wakeLock = undefined
-      }
-    },
+    keepScreenOn: (on) => screenLock(on),
     appBaseInfo: () => ({
-      appName: AppConfig.name,
-      appVersion: AppConfig.versionName,
-      appVersionCode: String(AppConfig.versionCode),
+      appName: d.config.name,
+      appVersion: d.config.versionName,
+      appVersionCode: String(d.config.versionCode),
     }),
     requireNativeModule: () => undefined,
     onWindowResize(handler) {
@@ -171,5 +221,3 @@ export function createDeviceService(d: DeviceDeps): DeviceService {
     },
   }
 }
-
-let wakeLock: { release(): Promise<void> } | undefined

@@ -4,10 +4,9 @@
  */
 import { nextTick, reactive, watch } from 'vue'
 import { PageHost } from '../pageHost'
-import type { PageClass } from '../page'
+import { EmptyPage, type PageClass } from '../page'
+import { BARE_CONFIG, type HostApp } from '../hostApp'
 import type { Platform } from '../types'
-import { AppConfig } from '@/app/config'
-import { loadPageModel } from '@/app/pageRegistry'
 import { createDeviceService, frameFor } from './device'
 import { FileTable } from './files'
 import { createHttpService } from './http'
@@ -28,6 +27,8 @@ export interface WebPlatform extends Platform {
 export const FRAME_ID = 'phone-frame'
 
 export interface WebPlatformOptions {
+  /** Routes, page loader and settings of the app; a host without one has no routes. */
+  app?: HostApp
   /** Replaces the models of some routes (tests of the shell). */
   pages?: Record<string, PageClass>
   /** Loads a route's view together with its model (the shell's view registry). */
@@ -36,7 +37,9 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): WebPlatform {
   const pages = options.pages ?? {}
-  const shell = createShellState()
+  const app: HostApp = options.app ?? { routes: [], loadPage: () => Promise.resolve(EmptyPage) }
+  const config = app.config ?? BARE_CONFIG
+  const shell = createShellState(config.tabBar)
   const files = new FileTable(() => host.top()?.id)
   const { store, persistent } = openBrowserStore(win)
   shell.frame = frameFor(win.innerWidth, win.innerHeight)
@@ -46,9 +49,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
 
   let splashTimer: ReturnType<typeof setTimeout> | undefined
   const host: PageHost = new PageHost({
+    routes: app.routes,
     loadPage: async (route) => {
       const [model] = await Promise.all([
-        pages[route] ? Promise.resolve(pages[route]) : loadPageModel(route),
+        pages[route] ? Promise.resolve(pages[route]) : app.loadPage(route),
         options.preloadView?.(route),
       ])
       return model
@@ -57,8 +61,8 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     rendered: async () => {
       await nextTick()
       // The splash closes by itself once the first page is drawn, when the app asks for that.
-      if (AppConfig.splashscreen.autoclose && shell.splash && !splashTimer) {
-        splashTimer = setTimeout(() => (shell.splash = false), AppConfig.splashscreen.delay)
+      if (config.splashscreen.autoclose && shell.splash && !splashTimer) {
+        splashTimer = setTimeout(() => (shell.splash = false), config.splashscreen.delay)
       }
     },
     quit: () => quit(),
@@ -103,6 +107,8 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     media: createMediaService(files),
     device: createDeviceService({
       shell,
+      config,
+      doc: win.document,
       store,
       userAgent: win.navigator.userAgent,
       pixelRatio: () => win.devicePixelRatio || 1,

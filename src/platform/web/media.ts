@@ -1,5 +1,5 @@
 /** Pickers through a hidden file input, video elements by id, camera preview, canvas. */
-import type { CanvasOp, ChosenFile, MediaService } from '../types'
+import type { CanvasOp, ChosenFile, MediaService, PlayOutcome } from '../types'
 import type { FileTable } from './files'
 
 const fail = (errMsg: string) => ({ errMsg })
@@ -84,6 +84,20 @@ function videoById(id: string): HTMLVideoElement | null {
   const el = document.getElementById(id)
   if (!el) return null
   return el instanceof HTMLVideoElement ? el : el.querySelector('video')
+}
+
+/** What `HTMLMediaElement.play()` came to; a refusal of autoplay is told apart. */
+export async function playVideo(video: HTMLVideoElement | null): Promise<PlayOutcome> {
+  if (!video) return { ok: false, autoplayRefused: false, errMsg: 'play:fail no video element' }
+  try {
+    await video.play()
+    return { ok: true }
+  } catch (err) {
+    const name = (err as { name?: unknown })?.name
+    if (name === 'NotAllowedError') return { ok: false, autoplayRefused: true, errMsg: 'play:fail autoplay refused' }
+    const text = err instanceof Error ? err.message : String(err)
+    return { ok: false, autoplayRefused: false, errMsg: `play:fail ${text}` }
+  }
 }
 
 function drawOps(
@@ -182,10 +196,7 @@ export function createMediaService(files: FileTable): MediaService {
     },
     videoContext(id) {
       return {
-        play: () =>
-          void videoById(id)
-            ?.play()
-            .catch(() => undefined),
+        play: () => playVideo(videoById(id)),
         pause: () => videoById(id)?.pause(),
         stop() {
           const v = videoById(id)

@@ -1,50 +1,92 @@
-/** WebSocket tasks. */
-import type { SocketCloseEvent, SocketService, SocketTask, TransportError } from '../types'
+/**
+ * WebSocket tasks. Binary frames arrive as array buffers and are handed over decoded as UTF-8
+ * with the kind "binary". A close the client asked for is reported once, later, with the code
+ * and reason it gave (a socket closed before it opened included), and no error follows it.
+ */
+import type { SocketCloseEvent, SocketFrameKind, SocketService, SocketTask, TransportError } from '../types'
 
 type Ctor = new (url: string) => WebSocket
+
+export const NOT_OPEN_ERROR = 'sendSocketMessage:fail socket is not open'
+
+const decoder = new TextDecoder()
+
+/** The text of a frame's data; undefined for a Blob, which is read asynchronously. */
+function frameText(data: unknown): { text: string; kind: SocketFrameKind } | undefined {
+  if (typeof data === 'string') return { text: data, kind: 'text' }
+  if (data instanceof ArrayBuffer) return { text: decoder.decode(data), kind: 'binary' }
+  if (ArrayBuffer.isView(data)) return { text: decoder.decode(data), kind: 'binary' }
+  return undefined
+}
+
+/** Calls each handler in its own guard: one that throws does not stop the others. */
+function fire<A extends unknown[]>(list: ((...a: A) => void)[], ...args: A): void {
+  for (const h of [...list]) {
+    try {
+      h(...args)
+    } catch (err) {
+      console.error('[socket] handler failed', err)
+    }
+  }
+}
 
 export function createSocketService(Ws: Ctor | undefined = globalThis.WebSocket): SocketService {
   return {
     connect(url) {
       const open: (() => void)[] = []
-      const message: ((t: string) => void)[] = []
+      const message: ((t: string, kind: SocketFrameKind) => void)[] = []
       const error: ((e: TransportError) => void)[] = []
       const close: ((e: SocketCloseEvent) => void)[] = []
       let closed = false
+      let requested: SocketCloseEvent | null = null
       const fireClose = (ev: SocketCloseEvent) => {
         if (closed) return
         closed = true
-        for (const h of [...close]) h(ev)
+        fire(close, requested ?? ev)
+      }
+      const fireError = (errMsg: string) => {
+        if (!closed && !requested) fire(error, { errMsg })
       }
       let ws: WebSocket | undefined
       try {
         if (!Ws) throw new Error('WebSocket is not available')
         ws = new Ws(url)
+        ws.binaryType = 'arraybuffer'
       } catch (err) {
         queueMicrotask(() => {
           const errMsg = `connectSocket:fail ${err instanceof Error ? err.message : String(err)}`
-          for (const h of [...error]) h({ errMsg })
+          fireError(errMsg)
           fireClose({ code: 1006, reason: errMsg })
         })
       }
       if (ws) {
-        ws.onopen = () => open.forEach((h) => h())
+        ws.onopen = () => {
+          if (!closed && !requested) fire(open)
+        }
         ws.onmessage = (ev: MessageEvent) => {
-          const text = typeof ev.data === 'string' ? ev.data : String(ev.data)
-          for (const h of [...message]) h(text)
+          if (closed || requested) return
+          const frame = frameText(ev.data)
+          if (frame) {
+            fire(message, frame.text, frame.kind)
+            return
+          }
+          if (ev.data instanceof Blob) {
+            void ev.data.arrayBuffer().then((buf) => {
+              if (!closed && !requested) fire(message, decoder.decode(buf), 'binary')
+            })
+          }
         }
-        ws.onerror = () => {
-          for (const h of [...error]) h({ errMsg: 'socket error' })
-        }
+        ws.onerror = () => fireError('socket error')
         ws.onclose = (ev: CloseEvent) => fireClose({ code: ev.code, reason: ev.reason })
       }
       const task: SocketTask = {
         send(text) {
-          if (ws && ws.readyState === 1) ws.send(text)
-          else for (const h of [...error]) h({ errMsg: 'sendSocketMessage:fail socket is not open' })
+          if (ws && ws.readyState === 1 && !requested) ws.send(text)
+          else fire(error, { errMsg: NOT_OPEN_ERROR })
         },
         close(code = 1000, reason = '') {
-          if (!ws || closed) return
+          if (!ws || closed || requested) return
+          requested = { code, reason }
           try {
             ws.close(code, reason)
           } catch {

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import type { ActionSheetOptions, ModalAnswer, ModalOptions, TabBarStyleUpdate, ToastIcon } from '../types'
-import { TAB_BAR_INITIAL } from '@/app/config'
+import type { HostConfig } from '../hostApp'
 
 export interface ToastState {
   /** Changes with every toast, so a view can restart its transition. */
@@ -26,14 +26,6 @@ export interface PendingActionSheet {
   id: number
   options: ActionSheetOptions
   resolve(index: number): void
-}
-
-export interface NavBarState {
-  title: string
-  shown: boolean
-  loading: boolean
-  frontColor: string
-  backgroundColor: string
 }
 
 /** A stand-in sheet for a service the browser lacks (payment, face check). */
@@ -62,8 +54,6 @@ export interface ShellState {
   modals: PendingModal[]
   actionSheets: PendingActionSheet[]
   preview: { urls: string[]; index: number } | null
-  /** Navigation bar of each page, by page record id. */
-  navBars: Record<number, NavBarState>
   tabBar: { shown: boolean; style: Required<TabBarStyleUpdate> }
   splash: boolean
   exited: boolean
@@ -73,17 +63,16 @@ export interface ShellState {
   frame: FrameState
 }
 
-export function createShellState(): ShellState {
-  const s = TAB_BAR_INITIAL.style
+export function createShellState(tabBar: HostConfig['tabBar']): ShellState {
+  const s = tabBar.style
   const state: ShellState = {
     toast: null,
     loading: null,
     modals: [],
     actionSheets: [],
     preview: null,
-    navBars: {},
     tabBar: {
-      shown: TAB_BAR_INITIAL.shown,
+      shown: tabBar.shown,
       style: {
         color: s.color,
         selectedColor: s.selectedColor,
@@ -93,7 +82,7 @@ export function createShellState(): ShellState {
         iconWidth: s.iconWidth,
         spacing: s.spacing,
         height: s.height,
-        iconTop: '0px',
+        iconTop: s.iconTop ?? '0px',
       },
     },
     splash: true,

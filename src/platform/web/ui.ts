@@ -1,34 +1,12 @@
 /** Toast, loading overlay, dialogs, sheets, image preview and the two bars, as shell state. */
 import type { PageHost } from '../pageHost'
 import type { TabBarStyleUpdate, UiService } from '../types'
-import { nextId, type NavBarState, type ShellState } from './state'
+import { nextId, type ShellState } from './state'
 
 export const DEFAULT_TOAST_MS = 1500
 
-export function navBarOf(shell: ShellState, host: PageHost, recordId?: number): NavBarState | undefined {
-  const rec = recordId === undefined ? host.top() : host.alive().find((r) => r.id === recordId)
-  if (!rec) return undefined
-  let bar = shell.navBars[rec.id]
-  if (!bar) {
-    shell.navBars[rec.id] = {
-      title: rec.entry.title,
-      shown: true,
-      loading: false,
-      frontColor: rec.entry.titleColor === 'white' ? '#ffffff' : '#000000',
-      backgroundColor: rec.entry.barBackground ?? '#ffffff',
-    }
-    bar = shell.navBars[rec.id]
-  }
-  return bar
-}
-
 export function createUiService(shell: ShellState, host: PageHost): UiService {
   let toastTimer: ReturnType<typeof setTimeout> | undefined
-
-  const onTopBar = (fn: (bar: NavBarState) => void) => () => {
-    const bar = navBarOf(shell, host)
-    if (bar) fn(bar)
-  }
 
   return {
     toast(o) {
@@ -84,18 +62,7 @@ export function createUiService(shell: ShellState, host: PageHost): UiService {
       else if (typeof o.current === 'string') index = Math.max(0, urls.indexOf(o.current))
       shell.preview = { urls, index }
     },
-    navBar: {
-      setTitle: (title) => onTopBar((b) => (b.title = String(title ?? '')))(),
-      show: onTopBar((b) => (b.shown = true)),
-      hide: onTopBar((b) => (b.shown = false)),
-      showLoading: onTopBar((b) => (b.loading = true)),
-      hideLoading: onTopBar((b) => (b.loading = false)),
-      setColor: (o) =>
-        onTopBar((b) => {
-          if (o.frontColor) b.frontColor = o.frontColor
-          if (o.backgroundColor) b.backgroundColor = o.backgroundColor
-        })(),
-    },
+    navBar: host.topNavBar,
     tabBar: {
       show() {
         shell.tabBar.shown = true
