@@ -29,10 +29,7 @@ export function initialNavBar(entry: RouteEntry | undefined): NavBarState {
 }
 
 /** The operations of one page's bar; `observe` sees each call (the sim records them). */
-export function navBarHandle(
-  state: NavBarState,
-  observe?: (call: NavBarCall) => void,
-): UiService['navBar'] {
+export function navBarHandle(state: NavBarState, observe?: (call: NavBarCall) => void): UiService['navBar'] {
   const run = (call: NavBarCall, fn: () => void) => {
     fn()
     observe?.(call)
@@ -46,7 +43,8 @@ export function navBarHandle(
     setColor: (o) =>
       run('setColor', () => {
         if (typeof o?.frontColor === 'string' && o.frontColor) state.frontColor = o.frontColor
-        if (typeof o?.backgroundColor === 'string' && o.backgroundColor) state.backgroundColor = o.backgroundColor
+        if (typeof o?.backgroundColor === 'string' && o.backgroundColor)
+          state.backgroundColor = o.backgroundColor
       }),
   }
 }

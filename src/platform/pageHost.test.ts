@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { platform } from './index'
 import { Page, type PageClass, type Query } from './page'
 import { parseQuery, resolveTarget } from './pageHost'
 import { setupSim, type TestSim } from './sim/harness'
+import { TEST_ROUTE as R, TEST_ROUTES } from './testRoutes'
 
 const events: string[] = []
 
@@ -30,17 +32,24 @@ function recorder(route: string): PageClass {
   }
 }
 
-const TAB = 'pages/index/tabVideo'
-const MY = 'pages/my/index'
-const LOGIN = 'pages/login/index'
-const ORDERS = 'pages/orderList/index'
-const pages = Object.fromEntries(
-  [TAB, MY, LOGIN, ORDERS, 'pages/about/deepseek'].map((r) => [r, recorder(r)]),
-)
+const TAB = R.home
+const MY = R.me
+const LOGIN = R.login
+const ORDERS = R.orders
+const pages = Object.fromEntries([TAB, MY, LOGIN, ORDERS, R.ask, R.goods].map((r) => [r, recorder(r)]))
+/** Routes whose page fails to load. */
+const broken = new Set<string>()
 
 function start(): TestSim {
   events.length = 0
-  return setupSim({ pages })
+  broken.clear()
+  return setupSim({
+    routes: TEST_ROUTES,
+    loadPage: (route) =>
+      broken.has(route)
+        ? Promise.reject(new Error(`chunk for ${route} failed`))
+        : Promise.resolve(pages[route] ?? class extends Page {}),
+  })
 }
 
 async function openFrom(sim: TestSim, route: string) {
@@ -108,11 +117,12 @@ describe('navigation', () => {
     expect(sim.host.stack.map((r) => r.route)).toEqual([MY])
   })
 
-  it.each([TAB, 'pages/about/deepseek', MY])('back on the tab page %s quits', async (tab) => {
+  it.each([TAB, R.ask, MY])('back on the tab page %s quits and hides the page', async (tab) => {
     const sim = start()
     await openFrom(sim, tab)
     await sim.platform.nav.back()
-    expect(sim.quitCount).toBe(1)
+    expect([sim.quitCount, sim.exited]).toEqual([1, true])
+    expect(events).toEqual([`${tab}:hide`])
     expect(sim.route()).toBe(tab)
   })
 
@@ -161,8 +171,8 @@ describe('navigation', () => {
   it('switch tab reaches the hidden live tab', async () => {
     const sim = start()
     await openFrom(sim, TAB)
-    expect((await sim.platform.nav.switchTab('/pages/index/live')).ok).toBe(true)
-    expect(sim.route()).toBe('pages/index/live')
+    expect((await sim.platform.nav.switchTab('/' + R.live)).ok).toBe(true)
+    expect(sim.route()).toBe(R.live)
   })
 
   it('relaunch closes every page, kept-alive tabs included, and leaves one', async () => {
@@ -191,8 +201,8 @@ describe('navigation', () => {
 
   it('a route without a built page opens an empty model', async () => {
     const sim = start()
-    expect((await sim.platform.nav.relaunch('/pages/member/index')).ok).toBe(true)
-    expect(sim.route()).toBe('pages/member/index')
+    expect((await sim.platform.nav.relaunch('/' + R.cart)).ok).toBe(true)
+    expect(sim.route()).toBe(R.cart)
   })
 
   it('navigations run one after another in call order', async () => {
@@ -206,6 +216,7 @@ describe('navigation', () => {
 
   it('a throwing hook is reported and does not stop navigation', async () => {
     const sim = setupSim({
+      routes: TEST_ROUTES,
       pages: {
         [LOGIN]: class extends Page {
           onLoad() {
@@ -216,5 +227,100 @@ describe('navigation', () => {
     })
     expect((await sim.platform.nav.relaunch('/' + LOGIN)).ok).toBe(true)
     expect(sim.console.some((c) => c.level === 'error')).toBe(true)
+  })
+})
+
+describe('a page that fails to load', () => {
+  const stackOf = (sim: TestSim) => sim.host.stack.map((r) => [r.route, r.visible])
+
+  it.each([
+    ['push', R.goods],
+    ['redirect', R.goods],
+    ['relaunch', R.goods],
+    ['switchTab', R.ask],
+  ] as const)(
+    'a failed %s leaves the stack as it was and the next navigation works',
+    async (kind, target) => {
+      const sim = start()
+      await openFrom(sim, TAB)
+      await sim.platform.nav.push('/' + LOGIN)
+      events.length = 0
+      const before = stackOf(sim)
+      broken.add(target)
+
+      const out = await sim.platform.nav[kind]('/' + target)
+      expect(out).toEqual({ ok: false, errMsg: expect.stringContaining(`${kind}:fail`) })
+      expect(out.errMsg).toContain(`chunk for ${target} failed`)
+      expect(stackOf(sim)).toEqual(before)
+      expect(events).toEqual([])
+      expect(sim.console.some((c) => c.level === 'error')).toBe(true)
+
+      broken.delete(target)
+      expect((await sim.platform.nav.back()).ok).toBe(true)
+      expect(stackOf(sim)).toEqual([[TAB, true]])
+    },
+  )
+
+  it('a page whose constructor throws is a failed load too', async () => {
+    const sim = setupSim({
+      routes: TEST_ROUTES,
+      pages: {
+        [MY]: recorder(MY),
+        [ORDERS]: class extends Page {
+          items = (() => {
+            throw new Error('bad field')
+          })()
+        },
+      },
+    })
+    await sim.platform.nav.relaunch('/' + MY)
+    const out = await sim.platform.nav.redirect('/' + ORDERS)
+    expect(out.ok).toBe(false)
+    expect(sim.host.stack.map((r) => [r.route, r.visible])).toEqual([[MY, true]])
+  })
+})
+
+describe('navigation bar of each page', () => {
+  class Slow extends Page {
+    async onLoad(): Promise<void> {
+      this.navBar.showLoading()
+      const reply = await platform.http.request({
+        url: 'https://api.test/v1/title',
+        method: 'GET',
+        header: {},
+      })
+      this.navBar.setTitle(String((reply.data as { title: string }).title))
+      this.navBar.hideLoading()
+    }
+  }
+
+  it('a title set after an await lands on the page that set it, not on the page on top', async () => {
+    const sim = setupSim({ routes: TEST_ROUTES, pages: { [R.orders]: Slow } })
+    sim.on('GET', '/v1/title', { body: { title: '全部订单' }, delay: 500 })
+    await sim.platform.nav.relaunch('/' + R.orders)
+    const orders = sim.page<Slow>()
+    expect(sim.navBar).toMatchObject({ title: '我的订单', loading: true })
+    await sim.platform.nav.push('/' + R.goods)
+    await sim.tick(500)
+
+    expect(sim.navBar).toMatchObject({ title: '商品详情', loading: false, frontColor: '#ffffff' })
+    expect(sim.navBar.backgroundColor).toBe('#222222')
+    expect(sim.navBarOf(orders)).toMatchObject({ title: '全部订单', loading: false })
+    expect(sim.loadingLog).toEqual(['nav:show', 'nav:hide'])
+    await sim.platform.nav.back()
+    expect(sim.navBar.title).toBe('全部订单')
+  })
+
+  it("the platform's own bar calls act on the page on top only", async () => {
+    const sim = start()
+    await openFrom(sim, ORDERS)
+    const below = sim.page<Page>()
+    below.navBar.showLoading()
+    await sim.platform.nav.push('/' + R.goods)
+    sim.page<Page>().navBar.showLoading()
+    platform.ui.navBar.hideLoading()
+    platform.ui.navBar.setTitle('详情')
+    expect(sim.navBar).toMatchObject({ title: '详情', loading: false })
+    expect(sim.navBarOf(below)).toMatchObject({ title: '我的订单', loading: true })
   })
 })

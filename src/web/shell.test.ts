@@ -153,6 +153,39 @@ describe('navigation bar', () => {
     expect(bar().exists()).toBe(false)
   })
 
+  it('a title a page sets after an await is drawn on that page, not on the one on top by then', async () => {
+    let release!: () => void
+    class Slow extends Page {
+      async onLoad(): Promise<void> {
+        this.navBar.showLoading()
+        await new Promise<void>((r) => (release = r))
+        this.navBar.setTitle('我的权益')
+        this.navBar.hideLoading()
+      }
+    }
+    wrapper.unmount()
+    web = createWebPlatform(window, {
+      app: hostApp,
+      pages: { 'pages/member/index': Slow, 'pages/shopCart/index': Plain },
+    })
+    wrapper = mount(Shell, { props: { web, resolveView: () => null }, attachTo: document.body })
+    await web.nav.relaunch('/pages/member/index')
+    await web.nav.push('/pages/shopCart/index')
+    release()
+    await settle()
+    const bar = (route: string) => frame(route).find('.nav-bar')
+    expect([
+      bar('pages/shopCart/index').text(),
+      bar('pages/shopCart/index').find('.van-loading').exists(),
+    ]).toEqual(['购物车', false])
+    await web.nav.back()
+    await settle()
+    expect([
+      bar('pages/member/index').text(),
+      bar('pages/member/index').find('.van-loading').exists(),
+    ]).toEqual(['我的权益', false])
+  })
+
   it('draws no platform bar on a custom route', async () => {
     await web.nav.relaunch('/pages/address/index')
     await settle()

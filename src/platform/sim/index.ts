@@ -74,7 +74,12 @@ export const DEFAULT_TIMEOUT_MS = 60000
  * Plays a scripted answer within the call's time-out: an answer slower than the time-out fails
  * with "<kind>:fail timeout" when the time-out runs out.
  */
-async function within<T>(kind: string, timeout: number | undefined, script: SimReply, answer: () => T): Promise<T> {
+async function within<T>(
+  kind: string,
+  timeout: number | undefined,
+  script: SimReply,
+  answer: () => T,
+): Promise<T> {
   const limit = typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS
   const delay = script.delay ?? 0
   if (delay >= limit) {
@@ -411,7 +416,8 @@ export class Sim {
       : { status: 404, body: { code: 404, message: `no sim route for ${req.method} ${path}` } }
     return within('request', req.timeout, script, () => {
       const ok = script as Exclude<SimReply, { fail: string }>
-      return { statusCode: ok.status ?? 200, header: ok.header ?? {}, data: ok.body ?? '' }
+      const header = Object.fromEntries(Object.entries(ok.header ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
+      return { statusCode: ok.status ?? 200, header, data: ok.body ?? '' }
     })
   }
 }
@@ -514,7 +520,9 @@ function buildPlatform(sim: Sim): Platform {
     },
     socket: {
       connect(url) {
-        const task = new SimSocketTask(url, (err) => sim.console.push({ level: 'error', args: ['socket', err] }))
+        const task = new SimSocketTask(url, (err) =>
+          sim.console.push({ level: 'error', args: ['socket', err] }),
+        )
         sim.sockets.push(task)
         return task
       },
@@ -646,4 +654,3 @@ function buildPlatform(sim: Sim): Platform {
     },
   }
 }
-

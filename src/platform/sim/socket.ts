@@ -49,7 +49,8 @@ export function decodeEventFrames(frames: readonly string[]): SentEvent[] {
     if (!f.startsWith('42')) continue
     try {
       const data: unknown = JSON.parse(f.slice(2))
-      if (Array.isArray(data) && typeof data[0] === 'string') out.push({ event: data[0], args: data.slice(1) })
+      if (Array.isArray(data) && typeof data[0] === 'string')
+        out.push({ event: data[0], args: data.slice(1) })
     } catch {
       // not an event frame after all
     }

@@ -70,7 +70,10 @@ type WakeLockApi = { request(type: 'screen'): Promise<WakeLockSentinelLike> }
  * last holder left is released at once, and the lock the browser drops while the page is hidden
  * is taken again when it is shown.
  */
-export function createScreenLock(doc: Document, wakeLock: () => WakeLockApi | undefined): (on: boolean) => void {
+export function createScreenLock(
+  doc: Document,
+  wakeLock: () => WakeLockApi | undefined,
+): (on: boolean) => void {
   let holders = 0
   let lock: WakeLockSentinelLike | undefined
   let requesting = false
@@ -121,7 +124,7 @@ export function createDeviceService(d: DeviceDeps): DeviceService {
   const os = osNameOf(d.userAgent)
   const screenLock = createScreenLock(
     d.doc,
-    () => (globalThis.navigator as Navigator & { wakeLock?: WakeLockApi } | undefined)?.wakeLock,
+    () => (globalThis.navigator as (Navigator & { wakeLock?: WakeLockApi }) | undefined)?.wakeLock,
   )
   const systemInfo = (): SystemInfo => {
     const { width, height, statusBarHeight } = d.shell.frame

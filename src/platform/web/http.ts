@@ -4,10 +4,11 @@ import type { FileTable } from './files'
 
 export const DEFAULT_TIMEOUT_MS = 60000
 
+/** Reply headers under lower-case names, as the Fetch standard gives them. */
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => {
-    out[key] = value
+    out[key.toLowerCase()] = value
   })
   return out
 }

@@ -94,7 +94,8 @@ export async function playVideo(video: HTMLVideoElement | null): Promise<PlayOut
     return { ok: true }
   } catch (err) {
     const name = (err as { name?: unknown })?.name
-    if (name === 'NotAllowedError') return { ok: false, autoplayRefused: true, errMsg: 'play:fail autoplay refused' }
+    if (name === 'NotAllowedError')
+      return { ok: false, autoplayRefused: true, errMsg: 'play:fail autoplay refused' }
     const text = err instanceof Error ? err.message : String(err)
     return { ok: false, autoplayRefused: false, errMsg: `play:fail ${text}` }
   }
