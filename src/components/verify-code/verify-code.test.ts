@@ -45,6 +45,18 @@ function unasked(vc: VerifyCode): CaptchaChar {
 }
 
 describe('layout', () => {
+  it('two captchas lay out inside their own panels', async () => {
+    const sim = setupSim()
+    const [a, b] = [new VerifyCode(), new VerifyCode()].map((vc) => reactive(vc) as VerifyCode)
+    sim.setRect(a.panelId, { left: 0, top: 100, width: 300, height: 160 })
+    sim.setRect(b.panelId, { left: 40, top: 400, width: 200, height: 100 })
+    a.open()
+    b.open()
+    await sim.tick(900)
+    expect([a.startLeft, a.startTop, b.startLeft, b.startTop]).toEqual([0, 100, 40, 400])
+    expect(b.posArray.every((c) => c.text_x < 200 && c.text_y < 100)).toBe(true)
+  })
+
   it.each([
     ['always 0', () => 0],
     ['always 0.9999', () => 0.9999],

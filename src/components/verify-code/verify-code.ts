@@ -54,7 +54,10 @@ export default class VerifyCode extends Component {
   readonly codeCharacter = '0123456789ABCDEF'.split('')
   /** Uniform numbers in [0, 1); tests put a seeded source here. */
   random: () => number = Math.random
-  panelId = VERIFY_PANEL_ID
+  /** The panel's element id, this captcha's own (two captchas never measure each other's panel). */
+  get panelId(): string {
+    return this.domId(VERIFY_PANEL_ID)
+  }
   /** The `success` event. */
   onSuccess: ((value: boolean) => void) | undefined = undefined
 

@@ -249,7 +249,7 @@ export default class MyPage extends Page {
     const current = this.layoutRun.next()
     let rect: Awaited<ReturnType<typeof platform.services.measure>> = null
     try {
-      rect = await platform.services.measure(CONTENT_ID)
+      rect = await this.measure(CONTENT_ID)
     } catch (err) {
       logger.warn('测量页面高度失败:', err)
     }
