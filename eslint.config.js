@@ -37,4 +37,23 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    // The platform layer is given routes, settings and the page loader; it never reaches into the app.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/app/*', '**/app', '**/app/*'],
+              message:
+                'The platform layer does not import the app layer: hosts are given what they need when created.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -6,10 +6,11 @@ import type { PrivacySetting } from '@/platform'
 import { createLogger } from '@/utils/log'
 import { PRIVACY_KEY, consentFlagTruthy } from '@/utils/privacy-guard'
 import { AppConfig } from './config'
+import { routeUrl } from './routeUrl'
 
 const logger = createLogger('app/App.ts')
 
-export const HOME_URL = '/' + AppConfig.entryPage
+export const HOME_URL = routeUrl(AppConfig.entryPage)
 /** Delay from accepting the contract sheet to starting the app. */
 export const START_DELAY_MS = 100
 /** Delay from starting the app to the update check. */

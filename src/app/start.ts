@@ -7,6 +7,7 @@ import { installPrivacyGuard } from '@/utils/privacy-guard'
 import { createLogger } from '@/utils/log'
 import { App } from './App'
 import { AppConfig } from './config'
+import { routeUrl } from './routeUrl'
 
 const logger = createLogger('app/start.ts')
 
@@ -14,7 +15,7 @@ const logger = createLogger('app/start.ts')
 export function launchApp(): App {
   installPrivacyGuard()
   platform.nav
-    .relaunch('/' + AppConfig.entryPage)
+    .relaunch(routeUrl(AppConfig.entryPage))
     .catch((err: unknown) => logger.error('entry page failed:', err))
   const app = new App()
   app.onLaunch()

@@ -46,5 +46,10 @@ export function createViewRegistry(modules: ViewModules): ViewRegistry {
 }
 
 export const views: ViewRegistry = createViewRegistry(
-  import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pages_b/**/*.vue']),
+  // Route views only: views of a page's sub-folders are its own parts.
+  import.meta.glob<{ default: Component }>([
+    '../pages/*/*.vue',
+    '../pages_b/*/*.vue',
+    '../pages/details/video-see/video-seen.vue',
+  ]),
 )

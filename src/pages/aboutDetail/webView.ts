@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { Page, type Query } from '@/platform/page'
 import WebView from '@/components/web-view/web-view'
-import { documentUrl } from '@/pages/webview/documents'
+import { documentUrl } from '@/utils/documents'
 import { decodeQueryValue } from '@/utils/query'
 import { createLogger } from '@/utils/log'
 

@@ -2,7 +2,7 @@
  * The built-in user service agreement: fixed text, nothing loaded.
  */
 import { Page } from '@/platform/page'
-import { USER_AGREEMENT } from './texts'
+import { USER_AGREEMENT } from '@/components/legal-text/user-agreement'
 
 export default class AboutMainPage extends Page {
   get paragraphs(): readonly string[] {

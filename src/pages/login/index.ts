@@ -10,7 +10,7 @@ import { routeUrl } from '@/app/routeUrl'
 import { createLogger } from '@/utils/log'
 import { asRecord, asText, isOk, replyBody, replyMessage } from '@/utils/reply'
 import { removeKey, writeKey, type SessionKey } from '@/utils/session'
-import { bridgePageUrl, documentUrl, type OnlineDocument } from '@/pages/webview/documents'
+import { bridgePageUrl, documentUrl, type OnlineDocument } from '@/utils/documents'
 import VerifyCode from '@/components/verify-code/verify-code'
 import SliderVerify from '@/components/slider-verify/slider-verify'
 

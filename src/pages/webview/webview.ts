@@ -6,7 +6,7 @@ import { Page, type Query } from '@/platform/page'
 import WebView from '@/components/web-view/web-view'
 import { decodeQueryValue } from '@/utils/query'
 import { createLogger } from '@/utils/log'
-import { handleBridgeMessage } from './bridge'
+import { handleBridgeMessage } from './parts/bridge'
 
 const log = createLogger('pages/webview/webview')
 

@@ -5,17 +5,17 @@
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { Page, type Query } from '@/platform/page'
+import { routeUrl } from '@/app/routeUrl'
 import WebView from '@/components/web-view/web-view'
 import { decodeQueryValue } from '@/utils/query'
 import { createLogger } from '@/utils/log'
-import { firstMessage, navigate } from './bridge'
+import { firstMessage, navigate } from './parts/bridge'
 
 const log = createLogger('pages/webview/wuliu')
 
 export const MAP_LOAD_TIMEOUT_MS = 15000
 export const MAP_RELOAD_DELAY_MS = 500
 const DEFAULT_TITLE = '物流轨迹地图'
-const ORDER_LIST_URL = '/pages/orderList/index'
 
 export interface ExpressInfo {
   company: string
@@ -91,7 +91,7 @@ export default class WuliuPage extends Page {
   /** Back one page; with nothing below, the order list takes this page's place. */
   async goBack(): Promise<void> {
     const out = await navigate(() => platform.nav.back(1))
-    if (!out.ok) await navigate(() => platform.nav.redirect(ORDER_LIST_URL))
+    if (!out.ok) await navigate(() => platform.nav.redirect(routeUrl('pages/orderList/index')))
   }
 
   onMapLoad(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { USER_AGREEMENT } from './texts'
-import { PRIVACY_POLICY } from '@/pages/aboutMainTo/texts'
+import { USER_AGREEMENT } from './user-agreement'
+import { PRIVACY_POLICY } from './privacy-policy'
 
 const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九']
 const headings = (doc: readonly string[]) => doc.filter((p) => /^[一二三四五六七八九]、/.test(p))

@@ -2,7 +2,7 @@
  * The online documents on the H5 document host, and the bridge-page URL that shows one.
  */
 import { settings } from '@/app/settings'
-import { encodeQueryValue } from '@/utils/query'
+import { routeUrl } from '@/app/routeUrl'
 
 export const DOCUMENT_PATHS = {
   userAgreement: '/app/user_agreement.html',
@@ -19,5 +19,5 @@ export function documentUrl(doc: OnlineDocument): string {
 
 /** The route URL that opens `pages/webview/index` on `url` (encoded once). */
 export function bridgePageUrl(url: string): string {
-  return `/pages/webview/index?url=${encodeQueryValue(url)}`
+  return routeUrl('pages/webview/index', { url })
 }

@@ -3,9 +3,10 @@
  */
 import { platform, type NavOutcome } from '@/platform'
 import { ENTRY_ROUTE } from '@/app/routes'
+import { routeUrl } from '@/app/routeUrl'
 import { createLogger } from '@/utils/log'
 
-const log = createLogger('pages/webview/bridge')
+const log = createLogger('pages/webview/parts/bridge')
 
 /** One message posted by an embedded document. */
 export interface WebViewBridgeMessage {
@@ -42,10 +43,10 @@ export async function handleBridgeMessage(data: unknown): Promise<void> {
   if (msg.action === 'closePage') {
     await navigate(() => platform.nav.back(1))
   } else if (msg.action === 'navigateToHome') {
-    const out = await navigate(() => platform.nav.switchTab('/pages/my/index'))
+    const out = await navigate(() => platform.nav.switchTab(routeUrl('pages/my/index')))
     if (!out.ok) {
       log.error('switchTab to home failed:', out.errMsg)
-      await navigate(() => platform.nav.relaunch(`/${ENTRY_ROUTE}`))
+      await navigate(() => platform.nav.relaunch(routeUrl(ENTRY_ROUTE)))
     }
   }
 }

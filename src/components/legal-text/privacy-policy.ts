@@ -2,7 +2,7 @@
  * The built-in privacy policy, one entry per paragraph, in reading order. Blank paragraphs
  * hold a single non-breaking space. Contact values are left for the operator to fill in.
  */
-import { OPERATOR_NAME, OPERATOR_SITE } from '@/pages/aboutMain/texts'
+import { OPERATOR_NAME, OPERATOR_SITE } from './user-agreement'
 
 const BLANK = '\u00a0'
 
