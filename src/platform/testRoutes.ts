@@ -2,9 +2,11 @@
  * A small route table for tests of the hosts themselves (they use no app routes): three quit
  * tabs, a hidden tab and plain pages with and without a platform bar.
  */
-import type { RouteEntry } from './hostApp'
+import { EmptyPage } from './page'
+import type { HostApp, RouteEntry } from './hostApp'
 
-const page = (path: string, title: string, more: Partial<RouteEntry> = {}): RouteEntry => ({
+/** A route-table row: a web-drawn page with the platform bar unless `more` says otherwise. */
+export const testRoute = (path: string, title: string, more: Partial<RouteEntry> = {}): RouteEntry => ({
   path,
   title,
   bar: 'default',
@@ -13,15 +15,21 @@ const page = (path: string, title: string, more: Partial<RouteEntry> = {}): Rout
   ...more,
 })
 
+/** An app of these routes whose pages are all empty (tests replace the ones they need). */
+export const testApp = (routes: readonly RouteEntry[]): HostApp => ({
+  routes,
+  loadPage: () => Promise.resolve(EmptyPage),
+})
+
 export const TEST_ROUTES: readonly RouteEntry[] = [
-  page('pages/home/index', '首页', { bar: 'custom', tabIndex: 0, quit: true, entry: true }),
-  page('pages/ask/index', '问答', { tabIndex: 1, quit: true }),
-  page('pages/me/index', '我的', { bar: 'custom', tabIndex: 2, quit: true }),
-  page('pages/live/index', '直播', { bar: 'custom', hiddenTab: true }),
-  page('pages/login/index', '登录', { bar: 'custom' }),
-  page('pages/orders/index', '我的订单'),
-  page('pages/goods/index', '商品详情', { titleColor: 'white', barBackground: '#222222' }),
-  page('pages/cart/index', '购物车'),
+  testRoute('pages/home/index', '首页', { bar: 'custom', tabIndex: 0, quit: true, entry: true }),
+  testRoute('pages/ask/index', '问答', { tabIndex: 1, quit: true }),
+  testRoute('pages/me/index', '我的', { bar: 'custom', tabIndex: 2, quit: true }),
+  testRoute('pages/live/index', '直播', { bar: 'custom', hiddenTab: true }),
+  testRoute('pages/login/index', '登录', { bar: 'custom' }),
+  testRoute('pages/orders/index', '我的订单'),
+  testRoute('pages/goods/index', '商品详情', { titleColor: 'white', barBackground: '#222222' }),
+  testRoute('pages/cart/index', '购物车'),
 ]
 
 export const TEST_ROUTE = {

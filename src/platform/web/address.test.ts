@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { EmptyPage } from '../page'
 import { parseQuery } from '../pageHost'
 import { createWebPlatform, type WebPlatform } from './index'
+import { testApp, testRoute } from '../testRoutes'
 import { addressOf, installAddressBar, routeOfAddress, safeQuery } from './address'
 
 const rec = (route: string, query = '', entry = false) => ({
@@ -73,13 +74,19 @@ describe('address bar in the browser host', () => {
     'pages/my/follow': EmptyPage,
     'pages/login/index': EmptyPage,
   }
+  const app = testApp([
+    testRoute('pages/index/tabVideo', '首页', { bar: 'custom', entry: true, tabIndex: 0, quit: true }),
+    testRoute('pages/my/index', '我的', { bar: 'custom', tabIndex: 2, quit: true }),
+    testRoute('pages/my/follow', '关注'),
+    testRoute('pages/login/index', '登陆'),
+  ])
   let web: WebPlatform
   let stop: () => void = () => undefined
   let started = false
 
   const load = (hash: string) => {
     history.replaceState(null, '', `/${hash}`)
-    web = createWebPlatform(window, { pages })
+    web = createWebPlatform(window, { app, pages })
     started = false
     stop = installAddressBar(web, window, () => started)
   }

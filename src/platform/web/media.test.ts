@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { EmptyPage } from '../page'
 import { FileTable } from './files'
 import { createWebPlatform } from './index'
+import { testApp, testRoute } from '../testRoutes'
 import { FRAME_GRAB_TIMEOUT_MS, createMediaService } from './media'
 
 const files = new FileTable()
@@ -95,7 +95,7 @@ describe('frame grab and video metadata', () => {
 describe('file table', () => {
   it('revokes the files of a page when it closes and keeps those of pages still open', async () => {
     const web = createWebPlatform(window, {
-      pages: { 'pages/my/follow': EmptyPage, 'pages/member/index': EmptyPage },
+      app: testApp([testRoute('pages/my/follow', '关注'), testRoute('pages/member/index', '权益')]),
     })
     const revoke = vi.spyOn(URL, 'revokeObjectURL')
     await web.nav.relaunch('/pages/member/index')
