@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { createDevDb } from './db'
 import { HttpError, LOOPBACK_ORIGIN, readBody, resolveInside, sendJson, sendText, serveFile } from './http'
 import { DEFAULT_STORE_LIMITS, ObjectStore, handleFile, handleUpload, type StoreLimits } from './objectStore'
+import { handleFaceCheck } from './faceCheck'
 import { routes as moduleRoutes } from './rest/index'
 import type { DevDb, RestRequest, RestRoute } from './rest/types'
 import { chatHooks } from './socket/chat'
@@ -47,7 +48,8 @@ export interface DevServer {
 }
 
 const MAX_JSON_BODY = 1024 * 1024
-const REST_PREFIXES = ['/v1/', '/v2/', '/velquor/']
+/** REST paths, and the cloud functions of the face check (the same JSON routes). */
+const REST_PREFIXES = ['/v1/', '/v2/', '/velquor/', '/cloud/']
 /** Documents run sandboxed on an opaque origin: never with the app's storage, framed or not. */
 const DOC_CSP =
   "sandbox allow-scripts; default-src 'none'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'"
@@ -190,6 +192,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const docsDir = options.docsDir ?? join(HERE, 'docs')
   const db = createDevDb(options.seedDir ?? join(HERE, 'seed'))
   const store = new ObjectStore(options.storeLimits ?? DEFAULT_STORE_LIMITS)
+  db.files = store
   const routes = [...(options.extraRoutes ?? []), ...moduleRoutes]
   const { socketPing, socketBinaryTimeout } = options
   const sockets = [
@@ -248,6 +251,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const isRead = req.method === 'GET' || req.method === 'HEAD'
     if (path.startsWith('/files/') && isRead) {
       handleFile(req, res, store, path.slice('/files/'.length), url.search.slice(1))
+      return
+    }
+    if (path.startsWith('/person/')) {
+      handleFaceCheck(req, res, url, db)
       return
     }
     if (path.startsWith('/app/') && isRead) {

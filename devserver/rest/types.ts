@@ -59,6 +59,13 @@ export interface DevDb {
   uploadTokens: UploadTokens
   /** Where this server is reached, e.g. "http://127.0.0.1:8787" (set once it listens). */
   baseUrl: string
+  /** The object store's files by key (set once the server runs; absent in bare route tests). */
+  files?: FileLookup
+}
+
+export interface FileLookup {
+  get(key: string): { data: Buffer; type: string } | undefined
+  put(key: string, data: Buffer, type: string): unknown
 }
 
 export interface UploadTokens {
