@@ -34,6 +34,8 @@ export interface Settings {
   faceVerifyMerchantId: string
   /** The client's id on the cloud-function service. */
   cloudAppId: string
+  /** Cloud-function service: POST <url>/<function name> with the function's data as JSON. */
+  cloudFunctionUrl: string
   /** 12-digit user id sent when no `userUid` is stored. */
   certifyFallbackUid: string
   /** Contact page: enterprise-purchase line (11 digits). */
@@ -61,6 +63,7 @@ const defaults: Settings = {
   faceVerifyHost: STAND_IN_HTTP,
   faceVerifyMerchantId: 'dev-merchant',
   cloudAppId: 'dev-cloud-app',
+  cloudFunctionUrl: `${STAND_IN_HTTP}/cloud`,
   certifyFallbackUid: '100000000000',
   purchasePhone: '13800000000',
   merchantPhone: '4000000000',
@@ -83,6 +86,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   faceVerifyHost: 'VITE_FACE_VERIFY_HOST',
   faceVerifyMerchantId: 'VITE_FACE_VERIFY_MERCHANT_ID',
   cloudAppId: 'VITE_CLOUD_APP_ID',
+  cloudFunctionUrl: 'VITE_CLOUD_FUNCTION_URL',
   certifyFallbackUid: 'VITE_CERTIFY_FALLBACK_UID',
   purchasePhone: 'VITE_PURCHASE_PHONE',
   merchantPhone: 'VITE_MERCHANT_PHONE',

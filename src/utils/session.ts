@@ -28,6 +28,13 @@ export const SESSION_KEYS = {
   has_ever_logged_in: 'flag',
   privacy_agreed: 'flag',
   first_launch: 'any',
+  createTime: 'any',
+  /** Real-name hand-over to the in-app face check (never the check's token). */
+  tempAuthInfo: 'record',
+  /** The user id the face check's cloud function is given. */
+  userUid: 'any',
+  /** Set when an outside face check has passed. */
+  faceAuthSuccess: 'any',
 } as const satisfies Record<string, Kind>
 
 export type SessionKey = keyof typeof SESSION_KEYS

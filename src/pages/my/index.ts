@@ -11,6 +11,7 @@ import { routeUrl } from '@/app/routeUrl'
 import { createLogger } from '@/utils/log'
 import { asText, isOk, resultOf, resultRecord } from '@/utils/reply'
 import { readKey, sessionToken, storedUser, writeKey, type SessionKey } from '@/utils/session'
+import { REAL_NAME_VERIFY_URL, realNameSuccessUrl } from '@/utils/realName'
 import { getSafeSystemInfo } from '@/utils/privacy-guard'
 
 const logger = createLogger('pages/my/index.ts')
@@ -289,17 +290,7 @@ export default class MyPage extends Page {
   }
 
   tapBadge(): void {
-    if (!this.isVerified) {
-      this.openGated(routeUrl('pages/my/RealNameVerify'))
-      return
-    }
-    const stored = storedUser()
-    this.openGated(
-      routeUrl('pages/my/RealNameSuccess', {
-        realName: asText(stored.realName),
-        idCard: asText(stored.idCardNo),
-      }),
-    )
+    this.openGated(this.isVerified ? realNameSuccessUrl() : REAL_NAME_VERIFY_URL)
   }
 
   goCoinHub(): void {
