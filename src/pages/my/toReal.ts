@@ -187,8 +187,13 @@ export default class FaceCheckPage extends Page {
       .then(() => this.doneBack.start(() => void platform.nav.back(2), DONE_BACK_MS))
   }
 
-  /** 返回 */
+  /** 返回: past the pages that led here. */
   goBack(): void {
     void platform.nav.back(2)
+  }
+
+  /** The header's back icon. */
+  closePage(): void {
+    void platform.nav.back(1)
   }
 }
