@@ -1,5 +1,5 @@
 /** The profile update of the stand-in: avatar and nickname of the token's user. */
-import type { ProfileUpdate } from '../../src/api/types/profile'
+import type { UserProfileUpdate } from '../../src/api/types/user'
 import { type RestReply, type RestRoute } from './types'
 import { userInfoOf } from './user'
 
@@ -25,7 +25,7 @@ export const routes: RestRoute[] = [
     path: '/v1/user/update',
     auth: true,
     handle(req) {
-      const { avatarUrl, nickName } = req.body as Partial<Record<keyof ProfileUpdate, unknown>>
+      const { avatarUrl, nickName } = req.body as Record<keyof UserProfileUpdate, unknown>
       if (typeof avatarUrl !== 'string' || typeof nickName !== 'string') {
         return badRequest('头像和昵称须为文本')
       }

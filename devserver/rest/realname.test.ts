@@ -97,7 +97,7 @@ describe('real-name road on the stand-in', () => {
     expect(await (await fetch(pageUrl)).text()).toContain('认证链接已失效')
   })
 
-  it('answers an empty reading for photos too small to hold a card, and -1 for photos never stored', async () => {
+  it("answers an empty reading for photos too small to hold a card, and -1 for photos never stored or someone else's", async () => {
     const token = session(10003)
     const tiny = await uploadPhoto(token, 20, 'tinyPhoto.png')
     const ocr = (body: unknown) => call('POST', '/v2/user/id-card/ocr', body, token)
@@ -107,6 +107,8 @@ describe('real-name road on the stand-in', () => {
     })
     const missing = `${server.url}/files/neverStored.png`
     expect((await ocr({ idCardFrontUrl: tiny, idCardBackUrl: missing })).body.code).toBe(-1)
+    const someoneElses = await uploadPhoto(session(10001), 4096, 'othersCard.png')
+    expect((await ocr({ idCardFrontUrl: someoneElses, idCardBackUrl: someoneElses })).body.code).toBe(-1)
     expect((await ocr({ idCardFrontUrl: tiny })).status).toBe(400)
   })
 

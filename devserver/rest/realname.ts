@@ -95,12 +95,13 @@ function sameCard(card: IdCard, realName: string, idCard: string): boolean {
   return card.realName === realName.trim() && card.idCardNo.toUpperCase() === idCard.toUpperCase()
 }
 
-/** The stored photo a public URL of this server names, if any. */
-function photoAt(db: DevDb, url: string): { data: Buffer; type: string } | undefined {
+/** The stored photo a public URL of this server names, if the user uploaded it. */
+function photoAt(db: DevDb, url: string, userId: number): { data: Buffer; type: string } | undefined {
   const prefix = `${db.baseUrl}/files/`
   if (!db.files || !url.startsWith(prefix)) return undefined
   const key = url.slice(prefix.length).split(/[?#]/)[0].replace(/^\/+/, '')
-  return db.files.get(key)
+  const file = db.files.get(key)
+  return file && file.owner === userId ? file : undefined
 }
 
 /** Marks the user verified with this card. */
@@ -141,7 +142,7 @@ export const routes: RestRoute[] = [
       const front = text(req.body.idCardFrontUrl)
       const back = text(req.body.idCardBackUrl)
       if (!front || !back) return badRequest('请上传身份证正反面照片')
-      const photos = [photoAt(db, front), photoAt(db, back)]
+      const photos = [photoAt(db, front, req.user!.id), photoAt(db, back, req.user!.id)]
       if (photos.some((p) => !p)) return fail('身份证照片不存在，请重新上传')
       const readable = photos.every((p) => p!.type.startsWith('image/') && p!.data.length >= MIN_PHOTO_BYTES)
       const card = cardOf(db, req.user!.id)
@@ -233,7 +234,8 @@ export const routes: RestRoute[] = [
           return certifyReply({ errCode: 2001, errMsg: '人脸与身份证信息不一致' })
         }
         const key = `face/${certifyId}.jpg`
-        db.files?.put(key, buildFlatJpeg(64, 64, 180), 'image/jpeg')
+        // Owned by no user: the face service stores it.
+        db.files?.put(key, buildFlatJpeg(64, 64, 180), 'image/jpeg', 0)
         return certifyReply({ errCode: 0, errMsg: '', data: { pictureUrl: `${db.baseUrl}/files/${key}` } })
       }
       return certifyReply({ code: 500, msg: '参数错误' })

@@ -64,8 +64,8 @@ export interface DevDb {
 }
 
 export interface FileLookup {
-  get(key: string): { data: Buffer; type: string } | undefined
-  put(key: string, data: Buffer, type: string): unknown
+  get(key: string): { data: Buffer; type: string; owner: number } | undefined
+  put(key: string, data: Buffer, type: string, owner: number): unknown
 }
 
 export interface UploadTokens {

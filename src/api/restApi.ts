@@ -8,6 +8,13 @@ import { encodeQueryValue } from '@/utils/query'
 import { call, type Params } from './call'
 import type { UserInfo } from './types/user'
 import type { UploadCredential } from './types/oss'
+import type {
+  IdCardOcrRequest,
+  IdCardOcrResult,
+  NameIdCheckRequest,
+  NameIdCheckResult,
+  VerificationRequest,
+} from './types/realname'
 
 export type { Params } from './call'
 
@@ -33,10 +40,12 @@ export const likeList = (p: Params) => call<unknown>('GET', '/v1/user/like/list'
 export const videoListFa = (p: Params) =>
   call<unknown>('GET', '/v1/user/favourite/video/list', true, paging(p))
 export const inviteList = (p: Params) => call<unknown>('GET', '/v1/user/invite/list', true, p)
-export const cardocr2 = (p: Params) => call<unknown>('POST', '/v2/user/id-card/ocr', true, p)
+export const cardocr2 = (p: IdCardOcrRequest) =>
+  call<IdCardOcrResult>('POST', '/v2/user/id-card/ocr', true, p)
 export const cardocr = (p: Params) => call<unknown>('POST', '/v1/user/id-card/ocr', true, p)
-export const verifytoken2 = (p: Params) => call<unknown>('POST', '/v1/user/name/id-card/check', true, p)
-export const verification = (p: Params) => call<unknown>('POST', '/v1/user/verification', true, p)
+export const verifytoken2 = (p: NameIdCheckRequest) =>
+  call<NameIdCheckResult>('POST', '/v1/user/name/id-card/check', true, p)
+export const verification = (p: VerificationRequest) => call<null>('POST', '/v1/user/verification', true, p)
 
 // ---------------------------------------------------------------- feed and videos
 

@@ -8,7 +8,6 @@ import { Page } from '@/platform/page'
 import { routeUrl } from '@/app/routeUrl'
 import { settings } from '@/app/settings'
 import { cardocr2 } from '@/api/restApi'
-import type { IdCardOcrResult } from '@/api/types/realname'
 import CameraPermissionTip from '@/components/camera-permission-tip/camera-permission-tip'
 import { createLogger } from '@/utils/log'
 import { isOk, replyMessage, resultRecord } from '@/utils/reply'
@@ -167,7 +166,7 @@ export default class RealNameVerifyPage extends Page {
     platform.ui.showLoading({ title: '识别中...' })
     let reply: unknown
     try {
-      reply = await cardocr2<IdCardOcrResult>({
+      reply = await cardocr2({
         idCardFrontUrl: this.imgRecordingPath,
         idCardBackUrl: this.imgRecordingPath2,
       })

@@ -8,7 +8,6 @@ import { Page, type Query } from '@/platform/page'
 import { routeUrl } from '@/app/routeUrl'
 import { settings } from '@/app/settings'
 import { verifytoken2 } from '@/api/restApi'
-import type { NameIdCheckResult } from '@/api/types/realname'
 import { createLogger } from '@/utils/log'
 import { decodeQueryValue } from '@/utils/query'
 import { isOk, replyMessage, resultRecord } from '@/utils/reply'
@@ -96,7 +95,7 @@ export default class RealNameResultPage extends Page {
     }
     let reply: unknown
     try {
-      reply = await verifytoken2<NameIdCheckResult>({
+      reply = await verifytoken2({
         realName: sent.realName,
         idCard: sent.idCard,
         mobile: sent.mobile,

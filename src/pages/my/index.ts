@@ -10,7 +10,7 @@ import type { UserInfo } from '@/api/types/user'
 import { routeUrl } from '@/app/routeUrl'
 import { createLogger } from '@/utils/log'
 import { asText, isOk, resultOf, resultRecord } from '@/utils/reply'
-import { readKey, sessionToken, storedUser, writeKey, type SessionKey } from '@/utils/session'
+import { readKey, sessionToken, writeKey, type SessionKey } from '@/utils/session'
 import { REAL_NAME_VERIFY_URL, realNameSuccessUrl } from '@/utils/realName'
 import { getSafeSystemInfo } from '@/utils/privacy-guard'
 

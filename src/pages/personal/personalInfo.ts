@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { Page } from '@/platform/page'
 import { fetchUserInfo, updateUserProfile } from '@/api/userApi'
-import type { ProfileUpdate } from '@/api/types/profile'
+import type { UserProfileUpdate } from '@/api/types/user'
 import CameraPermissionTip from '@/components/camera-permission-tip/camera-permission-tip'
 import { createLogger } from '@/utils/log'
 import { isOk, replyMessage, resultRecord } from '@/utils/reply'
@@ -160,14 +160,14 @@ export default class PersonalInfoPage extends Page {
    * loading overlay goes when the answer arrives (`showOverlay`: raise it first).
    */
   private async save(
-    fields: ProfileUpdate,
+    fields: UserProfileUpdate,
     failure: string,
     showOverlay: boolean,
   ): Promise<Record<string, unknown> | null> {
     if (showOverlay) platform.ui.showLoading({ title: '保存中...' })
     let reply: unknown
     try {
-      reply = await updateUserProfile({ ...fields })
+      reply = await updateUserProfile(fields)
     } catch (err) {
       if (this.ended) return null
       platform.ui.hideLoading()
