@@ -65,8 +65,8 @@ const defaults: Settings = {
   cloudAppId: 'dev-cloud-app',
   cloudFunctionUrl: `${STAND_IN_HTTP}/cloud`,
   certifyFallbackUid: '100000000000',
-  purchasePhone: '13800000000',
-  merchantPhone: '4000000000',
+  purchasePhone: '18655012368',
+  merchantPhone: '4006021988',
 }
 
 /** Build-time variable of each setting. */

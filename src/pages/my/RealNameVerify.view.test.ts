@@ -99,8 +99,9 @@ describe('real-name views', () => {
       '/pages/my/toReal?name=李晓明&card=110105199503124518',
       FaceView,
     )
-    expect(wrapper.find('[data-test="masked-id"]').text()).toBe('110105********4518')
-    expect(wrapper.find<HTMLInputElement>('[data-test="frv-name"]').element.value).toBe('李晓明')
+    expect(wrapper.find('[data-test="masked-id"]').text()).toBe('身份证号: 110105********4518')
+    await wrapper.find('[data-test="frv-name"]').setValue('李晓明')
+    expect(model.frv.realName).toBe('李晓明')
     expectNamedButtons(wrapper)
     model.isCertified = true
     await wrapper.vm.$nextTick()

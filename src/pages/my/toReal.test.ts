@@ -77,6 +77,13 @@ describe('verified-identity page', () => {
   })
 })
 
+/** Fills the element's own form and taps its start button. */
+function startCheck(page: FaceCheckPage): void {
+  page.frv.setRealName('李晓明')
+  page.frv.setIdCard('110105199503124518')
+  page.frv.tapStart()
+}
+
 describe('in-app face check', () => {
   /** Opens toReal over two pages, with the hand-over stored. */
   async function open(s: TestSim, query = ''): Promise<FaceCheckPage> {
@@ -129,7 +136,7 @@ describe('in-app face check', () => {
     const page = await open(s)
     cloud(s, { body: { errCode: 0, certifyId: 'cid-1' } })
     s.ok('POST', '/v1/user/verification', null)
-    page.frv.tapStart()
+    startCheck(page)
     await s.flush()
     const [step1, step2] = s.sent('/cloud/getCertifyId')
     expect(step1.data).toEqual({
@@ -184,7 +191,7 @@ describe('in-app face check', () => {
     const s = sim()
     const page = await open(s)
     cloud(s, reply)
-    page.frv.tapStart()
+    startCheck(page)
     await s.flush()
     expect(s.modals).toEqual([{ title: '获取认证ID失败', content, showCancel: false }])
     expect([s.loading, page.frv.verifying, s.sent('/cloud/getCertifyId').length]).toEqual([false, false, 1])
@@ -203,7 +210,7 @@ describe('in-app face check', () => {
     const s = sim()
     const page = await open(s)
     cloud(s, { body: { errCode: 0, data: 'cid-data' } }, reply)
-    page.frv.tapStart()
+    startCheck(page)
     await s.flush()
     expect(s.sent('/cloud/getCertifyId')[1].data).toEqual({ step: 2, certifyId: 'cid-data' })
     expect(s.modals).toEqual([{ title: '认证失败', content, showCancel: false }])
@@ -215,7 +222,7 @@ describe('in-app face check', () => {
     const page = await open(s)
     cloud(s, { body: { errCode: 0, certifyId: 'cid-1' } })
     s.faceOutcome = { fail: 'startFacialRecognitionVerify:fail cancel' }
-    page.frv.tapStart()
+    startCheck(page)
     await s.flush()
     expect([s.sent('/cloud/getCertifyId').length, page.isCertified, s.lastToast()?.title]).toEqual([
       1,
@@ -231,7 +238,7 @@ describe('in-app face check', () => {
     s.on('POST', '/v1/user/verification', { body: { code: 1, message: '实名信息与证件不一致' } }, true)
     s.on('POST', '/v1/user/verification', { fail: 'request:fail' }, true)
     s.answerModal({ confirm: true }, { cancel: true })
-    page.frv.tapStart()
+    startCheck(page)
     await s.flush()
     expect(s.modals.map((m) => [m.title, m.content, m.confirmText, m.cancelText])).toEqual([
       ['保存失败', '网络异常，认证信息保存失败', '重试', '稍后再试'],

@@ -69,8 +69,6 @@ export default class FaceCheckPage extends Page {
         this.token = text(info.token)
       }
     }
-    this.frv.realName = this.realName
-    this.frv.idCard = this.idCard
     this.frv.onStart = () => void this.handleStart()
     this.frv.onFinish = (event) => void this.handleFinish(event)
   }
