@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { settings } from '@/app/settings'
-import type { CertifyIdReply, CertifyIdRequest } from './types/realname'
+import type { CertifyIdRequest } from './types/realname'
 
 /** What a call rejects with when the function cannot be reached or does not answer 2xx. */
 export class CloudCallError extends Error {
@@ -35,7 +35,7 @@ export async function callFunction(name: string, data: Record<string, unknown>):
   return reply.data
 }
 
-/** The cloud function of the face check; its answer is judged by the caller. */
-export function getCertifyId(data: CertifyIdRequest): Promise<CertifyIdReply | unknown> {
+/** The cloud function of the face check; its answer (a `CertifyIdReply` when well formed) is judged by the caller. */
+export function getCertifyId(data: CertifyIdRequest): Promise<unknown> {
   return callFunction('getCertifyId', data as unknown as Record<string, unknown>)
 }
