@@ -51,7 +51,7 @@ describe('redact', () => {
     {
       name: 'ID check body and reply',
       value: [
-        { realName: '张三', idCard: '110101199001011234', idCardNo: '110101199001015678' },
+        { realName: '张三', idCard: '110101199001011234', idCardNo: '110101199001015678', nickName: '小张' },
         {
           uploadToken: 'u-SECRET',
           accessToken: 'a-SECRET',
@@ -59,8 +59,8 @@ describe('redact', () => {
           aiToken: 'ai-SECRET',
         },
       ],
-      secrets: ['199001011234', '199001015678', 'u-SECRET', 'a-SECRET', 'b-SECRET', 'ai-SECRET'],
-      kept: ['张三'],
+      secrets: ['张三', '199001011234', '199001015678', 'u-SECRET', 'a-SECRET', 'b-SECRET', 'ai-SECRET'],
+      kept: ['小张'],
     },
     {
       name: 'JSON text inside a record',
@@ -168,6 +168,7 @@ describe('isSecretKey', () => {
     ...['idCard', 'idCardNo', 'id_card_number', 'IDCardNo', 'idNo', 'idNumber', 'identityCard', 'certNo'],
     ...['cardNo', 'bankCardNo', 'bankCard', 'accountNo', 'passportNo', 'ticket', 'randStr'],
     ...['cookie', 'set-cookie', 'signature', '密码', '登录密码', '验证码', '身份证号', '银行卡号'],
+    ...['realName', 'real_name', 'certName', '真实姓名'],
   ])('masks %s', (key) => {
     expect(isSecretKey(key)).toBe(true)
   })
@@ -175,7 +176,7 @@ describe('isSecretKey', () => {
   it.each([
     ...['code', 'statusCode', 'productCode', 'areaCode', 'zipCode', 'invitationCode', 'qrCode', 'errorCode'],
     ...['key', 'keyword', 'keywords', 'monkey', 'publicKey', 'cacheKey', 'sortKey'],
-    ...['id', 'userId', 'cardId', 'cardType', 'orderNo', 'memberNo', 'mobile', 'nickName', 'realName'],
+    ...['id', 'userId', 'cardId', 'cardType', 'orderNo', 'memberNo', 'mobile', 'nickName', 'userName'],
     ...['message', 'result', 'loginType', 'domain', 'pageNum', 'paidNotify', 'isValid', '手机号', '昵称'],
   ])('keeps %s readable', (key) => {
     expect(isSecretKey(key)).toBe(false)

@@ -46,7 +46,8 @@ const NUMBER_OWNER = new RegExp(`^(?:${NUMBER_OWNERS})$`)
 const NUMBER_WORD = new RegExp(`^(?:${NUMBER_WORDS})$`)
 
 /** Chinese labels of secrets in free text ("密码：", "验证码:"). */
-const CHINESE_SECRET = /密码|口令|验证码|校验码|动态码|令牌|密钥|身份证|证件号|卡号|银行卡|银行账号|收款账号/
+const CHINESE_SECRET =
+  /真实姓名|密码|口令|验证码|校验码|动态码|令牌|密钥|身份证|证件号|卡号|银行卡|银行账号|收款账号/
 
 /**
  * A key names a secret. The rules, by pattern rather than by a list of spellings:
@@ -67,6 +68,8 @@ export function isSecretKey(key: string): boolean {
   if (words.length === 0) return false
   const joined = words.join('')
   if (/token|passw(?:or)?d|pwd|secret|credential|cookie/.test(joined)) return true
+  // The legal name of a real-name check (a nickname stays readable).
+  if (/^(?:real|cert|idcard|legal)name$/.test(joined)) return true
   if (JOINED_SECRET.test(joined)) return true
   for (let i = 0; i < words.length; i++) {
     const w = words[i]
