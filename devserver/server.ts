@@ -23,6 +23,8 @@ export interface DevServerOptions {
   distDir?: string
   /** Seed JSON files. Default devserver/seed. */
   seedDir?: string
+  /** The store of an earlier instance: a restart that keeps sessions, rooms and orders. */
+  db?: DevDb
   /** Routes tried before the modules' routes. */
   extraRoutes?: RestRoute[]
   /** Documents served at /app/. Default devserver/docs. */
@@ -190,7 +192,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? '127.0.0.1'
   const distDir = options.distDir ?? join(REPO, 'dist')
   const docsDir = options.docsDir ?? join(HERE, 'docs')
-  const db = createDevDb(options.seedDir ?? join(HERE, 'seed'))
+  const db = options.db ?? createDevDb(options.seedDir ?? join(HERE, 'seed'))
   const store = new ObjectStore(options.storeLimits ?? DEFAULT_STORE_LIMITS)
   db.files = store
   const routes = [...(options.extraRoutes ?? []), ...moduleRoutes]

@@ -2,60 +2,7 @@ import { connect as tcpConnect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { startDevServer, type DevServer } from './server'
-
-/** A bare Engine.IO 4 client over ws: text frames only, pings answered. */
-class EioClient {
-  private queue: string[] = []
-  private waiter: ((frame: string) => void) | null = null
-  readonly closed: Promise<number>
-  pings = 0
-
-  constructor(
-    readonly ws: WebSocket,
-    answerPings = true,
-  ) {
-    ws.on('message', (data) => {
-      const frame = data.toString()
-      if (frame === '2') {
-        this.pings++
-        if (answerPings) ws.send('3')
-        return
-      }
-      if (this.waiter) {
-        const w = this.waiter
-        this.waiter = null
-        w(frame)
-      } else this.queue.push(frame)
-    })
-    this.closed = new Promise((done) => ws.on('close', (code) => done(code)))
-  }
-
-  /** The next frame, or null once the socket is closed. */
-  next(): Promise<string | null> {
-    const queued = this.queue.shift()
-    if (queued !== undefined) return Promise.resolve(queued)
-    return Promise.race([new Promise<string>((done) => (this.waiter = done)), this.closed.then(() => null)])
-  }
-
-  send(frame: string): void {
-    this.ws.send(frame)
-  }
-
-  /**
-   * Round trip through the server (a namespace connect is answered with "40"): whatever the
-   * server wrote to this client before has arrived by then and waits in `pending()`.
-   */
-  async settle(): Promise<void> {
-    this.send('40')
-    const held: string[] = []
-    for (let f = await this.next(); f !== null && !f.startsWith('40'); f = await this.next()) held.push(f)
-    this.queue.unshift(...held)
-  }
-
-  pending(): string[] {
-    return [...this.queue]
-  }
-}
+import { EioClient } from './testing/eio'
 
 let server: DevServer
 
@@ -139,22 +86,26 @@ describe('relay', () => {
     expect(stranger.pending()).toEqual([])
   })
 
-  it('passes a live-room event to the clients of the same liveId only', async () => {
+  it('passes a live-room chat line to the clients of the same liveId only', async () => {
     const host = await member('/live/socket.io/', {
       Authorization: server.db.createSession(10001),
-      liveId: '21',
+      liveId: '1002',
     })
     const viewer = await member('/live/socket.io/', {
       Authorization: server.db.createSession(10002),
-      liveId: '21',
+      liveId: '1002',
     })
     const elsewhere = await member('/live/socket.io/', {
       Authorization: server.db.createSession(10003),
-      liveId: '22',
+      liveId: '1001',
     })
     const chat = await member('/socket.io/', { Authorization: server.db.createSession(10002) })
-    viewer.send('42["message",{"text":"主播好"}]')
-    expect(await host.next()).toBe('42["message",{"text":"主播好"}]')
+    viewer.send('42["liveRoomChatEvent","{\\"roomId\\":1002,\\"msg\\":\\"主播好\\"}"]')
+    const relayed = await host.next()
+    expect(JSON.parse(relayed!.slice(2))).toEqual([
+      'liveRoomChatEvent',
+      expect.objectContaining({ msg: '主播好' }),
+    ])
     await elsewhere.settle()
     await chat.settle()
     expect(elsewhere.pending()).toEqual([])

@@ -20,6 +20,8 @@ export interface SocketClient {
 }
 
 export interface RoomHub {
+  /** The store of the server the hub belongs to. */
+  readonly db: DevDb
   clientsIn(room: string): SocketClient[]
   /** Sends an event to every client of the room except `except`. */
   broadcast(room: string, event: string, args: unknown[], except?: SocketClient): void
@@ -89,6 +91,7 @@ export function createSocketServer(
   }
 
   const hub: RoomHub = {
+    db,
     clientsIn(room) {
       return [...(rooms.get(room) ?? [])]
     },
