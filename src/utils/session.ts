@@ -35,6 +35,8 @@ export const SESSION_KEYS = {
   userUid: 'any',
   /** Set when an outside face check has passed. */
   faceAuthSuccess: 'any',
+  /** Goods chosen for a live room before it opens (a list of goods ids or records). */
+  preSelectedProducts: 'any',
 } as const satisfies Record<string, Kind>
 
 export type SessionKey = keyof typeof SESSION_KEYS

@@ -38,6 +38,29 @@ export function encodeEvent(name: string, payload: unknown): string {
 }
 
 /**
+ * The [name, payload] of a "42" event frame, a payload that is JSON text parsed once; null for
+ * any other frame.
+ */
+export function decodeEvent(frame: string): [string, unknown] | null {
+  if (!frame.startsWith('42')) return null
+  try {
+    const value: unknown = JSON.parse(frame.slice(2))
+    if (!Array.isArray(value) || typeof value[0] !== 'string') return null
+    let payload: unknown = value[1]
+    if (typeof payload === 'string' && payload !== '') {
+      try {
+        payload = JSON.parse(payload)
+      } catch {
+        // a plain text payload
+      }
+    }
+    return [value[0], payload]
+  } catch {
+    return null
+  }
+}
+
+/**
  * A text frame without its leading run of digits (packet types and any acknowledgement id);
  * null when it does not begin with a digit.
  */
