@@ -59,7 +59,8 @@ export function roomSim(user: Record<string, unknown> = VIEWER, now?: string): T
   })
   sim.platform.storage.set('Token', 'tok-room')
   sim.platform.storage.set('userInfo', user)
-  sim.ok('GET', '/v1/live/info', ROOM_INFO)
+  // A fresh record per reply: the page writes counters into the one it holds.
+  sim.on('GET', '/v1/live/info', () => ({ body: { code: 0, message: 'ok', result: { ...ROOM_INFO } } }))
   return sim
 }
 

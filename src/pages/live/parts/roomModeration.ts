@@ -3,6 +3,7 @@
  * and blacklist switches), the management sheet with both lists, and mute-all on the socket.
  * Bans and the blacklist are kept and applied by the server, per REST room id.
  */
+import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { addToBlacklist, getBlacklistList, getBlacklistStatus, removeFromBlacklist } from '@/api/restApi'
 import type { BlackType, BlacklistEntry } from '@/api/types/live'
@@ -64,7 +65,7 @@ export class RoomModeration {
       if (!this.room.ended) platform.ui.toast({ title: '获取用户状态失败', icon: 'error' })
     }
     platform.ui.hideLoading()
-    if (this.room.ended || this.room.currentSelectedUser !== user) return
+    if (this.room.ended || !this.isSelected(user)) return
     this.room.permissionSettings = { banComment, moveToBlacklist }
     this.room.popups.popupPermissionSettings = true
   }
@@ -133,7 +134,7 @@ export class RoomModeration {
       title: '确认操作',
       content: `确定要将 ${user.nickname || '该用户'} 移入直播间黑名单吗？`,
     })
-    if (this.room.ended || this.room.currentSelectedUser !== user) return
+    if (this.room.ended || !this.isSelected(user)) return
     if (answer.confirm) await this.executeBlacklistOperation(true)
     else this.room.permissionSettings.moveToBlacklist = false
   }
@@ -170,6 +171,12 @@ export class RoomModeration {
     }
   }
 
+  /** The sheet is still about this user (the state holds it behind a reactive proxy). */
+  private isSelected(user: OnlineViewer): boolean {
+    const current = this.room.currentSelectedUser
+    return current !== null && toRaw(current) === toRaw(user)
+  }
+
   private hasUserId(): boolean {
     const id = this.userId
     return id !== undefined && id !== null && id !== ''
@@ -177,7 +184,7 @@ export class RoomModeration {
 
   /** Puts a switch back, if its sheet is still about the same user. */
   private turnBack(user: OnlineViewer, key: 'banComment' | 'moveToBlacklist', was: boolean): void {
-    if (this.room.currentSelectedUser === user) this.room.permissionSettings[key] = !was
+    if (this.isSelected(user)) this.room.permissionSettings[key] = !was
   }
 
   // ---------------------------------------------------------------- management sheet
