@@ -181,6 +181,11 @@ export class RoomChat {
     this.room.inputFocus = false
   }
 
+  /** What the user typed in the chat input. */
+  setInput(text: string): void {
+    this.room.chatInputText = text
+  }
+
   sendChatMessage(): void {
     const text = this.room.chatInputText
     if (text.trim() === '') {
