@@ -241,4 +241,11 @@ describe('live room socket', () => {
     viewer.ws.close()
     expect((await nextEvent(host))[0]).toBe('leaveRoomEvent')
   })
+
+  it('a client that never joined goes without a leave', async () => {
+    const { host, viewer } = await openRoom()
+    viewer.ws.close()
+    await viewer.closed
+    expect(await arrived(host)).toEqual([])
+  })
 })

@@ -69,6 +69,9 @@ export function describeE2E(name: string, body: () => void): void {
 
 export function chromiumArgs(): string[] {
   const args = [
+    // A drawn camera, its prompt accepted: the live pusher previews it.
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
     '--headless',
     '--disable-gpu',
     '--disable-quic',
@@ -130,6 +133,11 @@ export interface Stack {
   readonly server: DevServer
   readonly browser: Browser
   newPage(options?: PhonePageOptions): Promise<Page>
+  /**
+   * Stops the stand-in back end and starts it again on the same port with the same store
+   * (sessions, rooms), after `downMs` without it.
+   */
+  restartServer(downMs?: number): Promise<void>
 }
 
 /**
@@ -171,6 +179,14 @@ export function useStack(): Stack {
       const page = await newPhonePage(browser, options)
       pages.push(page)
       return page
+    },
+    async restartServer(downMs = 0) {
+      if (!server) throw new Error('stack not started')
+      const { port, db } = server
+      await server.close()
+      server = undefined
+      await new Promise((done) => setTimeout(done, downMs))
+      server = await startDevServer({ port, host: '127.0.0.1', db })
     },
   }
 }

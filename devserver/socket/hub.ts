@@ -22,6 +22,8 @@ export interface SocketClient {
 export interface RoomHub {
   /** The store of the server the hub belongs to. */
   readonly db: DevDb
+  /** The server is shutting down: its clients go all at once. */
+  readonly closing: boolean
   clientsIn(room: string): SocketClient[]
   /** Sends an event to every client of the room except `except`. */
   broadcast(room: string, event: string, args: unknown[], except?: SocketClient): void
@@ -90,8 +92,12 @@ export function createSocketServer(
     for (const part of encoder.encode(packet)) socket.send(part)
   }
 
+  let closing = false
   const hub: RoomHub = {
     db,
+    get closing() {
+      return closing
+    },
     clientsIn(room) {
       return [...(rooms.get(room) ?? [])]
     },
@@ -188,6 +194,7 @@ export function createSocketServer(
       engine.handleUpgrade(req, socket, head)
     },
     close() {
+      closing = true
       engine.close()
     },
   }

@@ -12,6 +12,8 @@ export const MAX_CHAT_LENGTH = 200
 
 /** Clients refused at the door: their close is no leave. */
 const refused = new WeakSet<SocketClient>()
+/** Clients that announced themselves: only their going is told. */
+const joined = new WeakSet<SocketClient>()
 
 function roomOfClient(client: SocketClient, hub: RoomHub): { rooms: LiveRooms; room: LiveRoom | undefined } {
   const rooms = liveRoomsOf(hub.db)
@@ -129,6 +131,7 @@ export const liveHooks: RoomHooks = {
         chat(client, room, rooms, args[0])
         break
       case 'joinRoomEvent':
+        joined.add(client)
         if (room.status === 1) join(client, room, rooms)
         break
       case 'roomUsers':
@@ -169,7 +172,7 @@ export const liveHooks: RoomHooks = {
   },
 
   leave(client, hub) {
-    if (refused.has(client)) return
+    if (refused.has(client) || !joined.has(client) || hub.closing) return
     const { rooms, room } = roomOfClient(client, hub)
     if (!room) return
     // Another connection of the same user keeps them in the room.
