@@ -69,7 +69,7 @@ async function openViewerSheet(host: Page): Promise<void> {
 async function closeSheets(page: Page): Promise<void> {
   for (const name of ['permission-sheet', 'online-sheet']) {
     const sheet = hook(page, name)
-    if (await sheet.isVisible()) await sheet.getByRole('button', { name: '关闭' }).tap()
+    if (await sheet.isVisible()) await sheet.getByRole('button', { name: '关闭', exact: true }).tap()
     await sheet.waitFor({ state: 'hidden' })
   }
 }
@@ -158,6 +158,20 @@ describeE2E('live room', () => {
     await say(viewer, '又连上了')
     await waitForLine(host, `${VIEWER_NAME}: 又连上了`)
     await shot(viewer, 'live-7-viewer-after-restart')
+
+    // Mute-all from the settings sheet silences the viewer until it is lifted.
+    await hook(host, 'settings').tap()
+    await hook(host, 'settings-sheet').waitFor()
+    await hook(host, 'mute-all').tap()
+    await waitForToast(host, '已开启全体禁言')
+    await shot(host, 'live-9-host-settings-sheet')
+    await say(viewer, '全体禁言了吗')
+    await waitForLine(viewer, '主播已开启全体禁言')
+    await hook(host, 'mute-all').tap()
+    await waitForToast(host, '已解除全体禁言')
+    await hook(host, 'settings-sheet').getByRole('button', { name: '关闭', exact: true }).tap()
+    await hook(host, 'settings-sheet').waitFor({ state: 'hidden' })
+    expect(await lines(host)).not.toContain(`${VIEWER_NAME}: 全体禁言了吗`)
 
     // The host finishes; the viewer sees the room end.
     await hook(host, 'back').tap()

@@ -316,6 +316,7 @@ export class LiveSocketManager extends SocketCore<LiveEvents> {
         case 'roomUsers':
           return this.handleRoomUsersEvent(data)
         default:
+          logger.log(`未处理的直播事件: ${name}`)
           this.emit('live_event', { eventName: name, data })
       }
     } catch (err) {
