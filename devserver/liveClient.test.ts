@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { createSim } from '../src/platform/sim'
+import { Sim } from '../src/platform/sim'
 import { installPlatform } from '../src/platform'
 import { createSocketService } from '../src/platform/web/socket'
 import { applyOrigin } from '../src/app/settings'
@@ -20,7 +20,7 @@ afterEach(async () => {
 
 async function start(options: Parameters<typeof startDevServer>[0] = {}) {
   server = await startDevServer({ port: 0, ...options })
-  const sim = createSim()
+  const sim = new Sim()
   sim.platform.socket = createSocketService(WebSocket as unknown as new (url: string) => globalThis.WebSocket)
   installPlatform(sim.platform)
   applyOrigin(server.url)

@@ -14,7 +14,6 @@ import type { SimSocketTask } from '@/platform/sim'
 import { EmptyPage } from '@/platform/page'
 import LiveRoomPage from '@/pages/live/live-1'
 import { liveSocketManager } from '@/utils/liveSocketManager'
-import { decodeEvent, encodeEvent } from '@/utils/socketCore'
 
 export const ROUTE = 'pages/live/live-1'
 /** A page that covers the room (hide, then show on back). */
@@ -37,6 +36,15 @@ afterEach(() => {
   liveSocketManager.disconnect()
   liveSocketManager.clearEventHandlers()
 })
+
+function readPayload(payload: unknown): unknown {
+  if (typeof payload !== 'string' || payload === '') return payload
+  try {
+    return JSON.parse(payload)
+  } catch {
+    return payload
+  }
+}
 
 export interface Room {
   sim: TestSim
@@ -75,13 +83,11 @@ export async function openRoom(sim: TestSim, query: string): Promise<Room> {
     socket: () => sim.lastSocket() as SimSocketTask,
     openSocket() {
       const s = room.socket()
-      s.serverOpen()
-      s.serverSend('0{"sid":"sid-1","pingInterval":25000,"pingTimeout":20000}')
-      s.serverSend('40{"sid":"nsp-1"}')
+      sim.serverEngineOpen(s)
       return s
     },
     serverEvent(name, payload, socket = room.socket()) {
-      socket.serverSend(encodeEvent(name, payload))
+      sim.serverEmit(socket, name, payload)
     },
     async cover() {
       await sim.platform.nav.push(COVER)
@@ -90,9 +96,10 @@ export async function openRoom(sim: TestSim, query: string): Promise<Room> {
       await sim.flush()
     },
     sentEvents(name) {
-      const all = sim.sockets
-        .flatMap((s) => s.sent.map(decodeEvent))
-        .filter((e): e is [string, unknown] => !!e)
+      // Payloads sent as JSON text are read back as the records they carry.
+      const all = sim.sockets.flatMap((s) =>
+        s.sentEvents().map(({ event, args }): [string, unknown] => [event, readPayload(args[0])]),
+      )
       return name ? all.filter(([n]) => n === name) : all
     },
   }

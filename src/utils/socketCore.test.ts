@@ -81,9 +81,10 @@ describe('socket core frames', () => {
     task.serverSend('0{"sid":"abc","pingInterval":25000}')
     task.serverSend('2')
     task.serverSend('42["x",1]')
+    task.serverSendBinary('42["y",2]')
     expect(client.sessionId).toBe('abc')
     expect(task.sent).toEqual(['3'])
-    expect(log).toEqual(['connect', 'packet:["x",1]'])
+    expect(log).toEqual(['connect', 'packet:["x",1]', 'message:"42[\\"y\\",2]"'])
   })
 
   it.each([
@@ -182,7 +183,8 @@ describe('socket core connection', () => {
       const sim = setupSim()
       const { client, log, connect } = recorded(sim)
       const first = connect()
-      const close = vi.spyOn(first.task, 'close')
+      // A platform that goes on reporting for a socket it was told to close.
+      const close = vi.spyOn(first.task, 'close').mockImplementation(() => {})
       client.disconnect()
       const second = connect()
       for (const e of late) {

@@ -14,7 +14,7 @@
  *
  * Socket URLs carry the session token: the core never logs them, and clients must not either.
  */
-import { platform, type SocketTask, type TransportError } from '@/platform'
+import { platform, type SocketFrameKind, type SocketTask, type TransportError } from '@/platform'
 import type { Logger } from './log'
 
 export const NORMAL_CLOSURE = 1000
@@ -35,29 +35,6 @@ export function reconnectDelay(attempt: number): number {
 /** A socket.io event frame: "42" and the JSON text of [name, payload]. */
 export function encodeEvent(name: string, payload: unknown): string {
   return `42${JSON.stringify([name, payload])}`
-}
-
-/**
- * The [name, payload] of a "42" event frame, a payload that is JSON text parsed once; null for
- * any other frame.
- */
-export function decodeEvent(frame: string): [string, unknown] | null {
-  if (!frame.startsWith('42')) return null
-  try {
-    const value: unknown = JSON.parse(frame.slice(2))
-    if (!Array.isArray(value) || typeof value[0] !== 'string') return null
-    let payload: unknown = value[1]
-    if (typeof payload === 'string' && payload !== '') {
-      try {
-        payload = JSON.parse(payload)
-      } catch {
-        // a plain text payload
-      }
-    }
-    return [value[0], payload]
-  } catch {
-    return null
-  }
 }
 
 /**
@@ -205,8 +182,8 @@ export abstract class SocketCore<E extends CoreEvents = CoreEvents> {
       this.socket = task
       try {
         task.onOpen(() => this.linkOpened(link))
-        task.onMessage((text) => {
-          if (this.link === link) this.handleMessage(text)
+        task.onMessage((text, kind) => {
+          if (this.link === link) this.handleMessage(text, kind)
         })
         task.onError((err) => this.linkError(link, err))
         task.onClose((ev) => this.linkClosed(link, ev.code, ev.reason))
@@ -300,10 +277,10 @@ export abstract class SocketCore<E extends CoreEvents = CoreEvents> {
 
   // ---------------------------------------------------------------- inbound
 
-  /** Every inbound frame of the current socket. */
-  handleMessage(frame: unknown): void {
+  /** Every inbound frame of the current socket; a binary frame goes out as `message` unread. */
+  handleMessage(frame: unknown, kind: SocketFrameKind = 'text'): void {
     try {
-      if (typeof frame !== 'string') {
+      if (typeof frame !== 'string' || kind === 'binary') {
         this.emitCore('message', frame)
         return
       }

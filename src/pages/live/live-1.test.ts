@@ -132,7 +132,7 @@ describe('host before going live', () => {
   it('previews the camera 600 ms after ready and sends no open, finish or socket traffic', async () => {
     const sim = roomSim(HOST)
     const room = await openHost(sim)
-    expect(sim.screenOn).toBe(true)
+    expect(sim.screenHolders).toBe(1)
     await sim.tick(600)
     expect(sim.pusherCalls.map((c) => c.call)).toEqual(['start'])
     await sim.tick(500)
@@ -141,7 +141,7 @@ describe('host before going live', () => {
     await room.page.goBack()
     await sim.flush()
     expect(sim.modals.at(-1)).toMatchObject({ title: '提示', content: '确定关闭直播吗？' })
-    expect([sim.requests.length, sim.sockets.length, sim.screenOn]).toEqual([0, 0, false])
+    expect([sim.requests.length, sim.sockets.length, sim.screenHolders]).toEqual([0, 0, 0])
   })
 
   it.each([
@@ -244,7 +244,7 @@ describe('host on air', () => {
       expect.stringMatching(/liveId=3001$/),
     ])
     expect(sim.navigations.at(-1)?.kind).toBe('back')
-    expect([sim.screenOn, page.timerActive]).toEqual([false, false])
+    expect([sim.screenHolders, page.timerActive]).toEqual([0, false])
   })
 
   it('a finish that fails keeps the counter, the push and the socket going', async () => {

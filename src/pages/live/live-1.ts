@@ -139,6 +139,7 @@ export default class LiveRoomPage extends Page implements LiveRoomState {
     this.isOpen = query.isopen ?? ''
     this.liveId = decodeQueryValue(query.liveId)
     this.url = decodeQueryValue(query.playUrl)
+    // The screen stays on while the host is here (the platform falls back to a wake lock).
     if (this.host) this.keepScreenOn(true)
     const stored = readKey('preSelectedProducts')
     if (Array.isArray(stored)) this.preSelectedProducts = stored
@@ -216,14 +217,6 @@ export default class LiveRoomPage extends Page implements LiveRoomState {
       live_like: (e) => chat.handleLikeEvent(e),
       online_users: (e) => chat.onOnlineUsersUpdate(e),
     })
-  }
-
-  private keepScreenOn(on: boolean): void {
-    try {
-      platform.device.keepScreenOn(on)
-    } catch (err) {
-      if (on) logger.warn('保持屏幕常亮失败', err)
-    }
   }
 
   // ---------------------------------------------------------------- room data
