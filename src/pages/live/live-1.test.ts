@@ -268,5 +268,13 @@ describe('host on air', () => {
     expect(sim.toasts.at(-1)?.title).toBe('麦克风已关闭')
     await page.pusher.toggleCamera()
     expect([page.enableCamera, sim.toasts.at(-1)?.title]).toEqual([false, '摄像头已关闭'])
+    expect(sim.pusherCalls.at(-1)?.call).toBe('stop')
+    await page.pusher.toggleCamera()
+    await sim.tick(300)
+    expect([page.enableCamera, sim.toasts.at(-1)?.title, sim.pusherCalls.at(-1)?.call]).toEqual([
+      true,
+      '摄像头已开启',
+      'start',
+    ])
   })
 })

@@ -104,6 +104,8 @@ export class RoomPusher {
   async toggleCamera(): Promise<void> {
     this.room.enableCamera = !this.room.enableCamera
     if (!this.room.enableCamera) {
+      // The pusher leaves the screen; its push and camera end with it.
+      this.stopLive()
       platform.ui.toast({ title: '摄像头已关闭', icon: 'success' })
       return
     }
