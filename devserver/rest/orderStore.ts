@@ -1,0 +1,356 @@
+/**
+ * The stand-in's orders: one store per server instance, seeded from seed/orders.json with its
+ * times moved so that the seed's reference time is now (unpaid orders keep their pay deadline a
+ * few minutes ahead). Every area that makes or changes orders goes through it; the goods area
+ * adds direct-purchase orders with `orderStoreOf(db).add(...)` and answers with `payReplyOf`.
+ *
+ * Times are China time (UTC+8) texts, "YYYY-MM-DD HH:mm:ss", whatever the machine's zone.
+ */
+import type {
+  CourierRecord,
+  CourierTraceEntry,
+  OrderDelivery,
+  OrderRecord,
+  PayOrderReply,
+} from '../../src/api/types/order'
+import { OrderStatus, OrderType } from '../../src/api/types/order'
+import { fixed2, times, toAmount } from '../../src/utils/money'
+import type { DevDb } from './types'
+
+const CHINA_OFFSET_MS = 8 * 3600_000
+/** A paid order of the stand-in ships by itself this long after payment. */
+export const AUTO_SHIP_MS = 2 * 60_000
+/** How long a new order may be paid. */
+export const DEFAULT_PAY_MINUTES = 30
+
+const TIME_FIELDS = [
+  'createTime',
+  'updateTime',
+  'paymentTime',
+  'completedTime',
+  'refundApplyTime',
+  'refundApprovalTime',
+  'refundSuccessTime',
+  'deliveryData',
+] as const
+
+const TEXT_RE = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
+
+/** Milliseconds of a China-time text, or null. */
+export function chinaMs(text: unknown): number | null {
+  if (typeof text !== 'string') return null
+  const m = TEXT_RE.exec(text)
+  if (!m) return null
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
+  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - CHINA_OFFSET_MS
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+
+/** The China-time text of a moment; `dateOnly` gives "YYYY-MM-DD". */
+export function chinaText(ms: number, dateOnly = false): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  const date = `${d.getUTCFullYear()}-${p2(d.getUTCMonth() + 1)}-${p2(d.getUTCDate())}`
+  return dateOnly ? date : `${date} ${p2(d.getUTCHours())}:${p2(d.getUTCMinutes())}:${p2(d.getUTCSeconds())}`
+}
+
+/** Moves a time text by `delta` ms, keeping its form (date alone or date and time). */
+function shifted(text: unknown, delta: number): string | undefined {
+  const ms = chinaMs(text)
+  if (ms === null) return typeof text === 'string' ? text : undefined
+  return chinaText(ms + delta, (text as string).length === 10)
+}
+
+/** A parcel as the stand-in keeps it. */
+export interface StoredLogistics {
+  company: string
+  com: string
+  nu: string
+  state: string
+  /** Newest first. */
+  traces: CourierTraceEntry[]
+}
+
+/** An order as the store keeps it: the record plus its owner, deadline and parcel. */
+export interface StoredOrder extends OrderRecord {
+  userId: number
+  /** Pay deadline (ms) of an unpaid order. */
+  payDeadline?: number
+  /** When a paid order ships by itself (ms). */
+  autoShipAt?: number
+  applyReason?: string
+  logistics?: StoredLogistics
+}
+
+/** What the goods area gives to add a direct-purchase order. */
+export interface NewOrder {
+  userId: number
+  skuId: number | string
+  skuUnitId: number | string
+  skuName: string
+  /** The chosen unit's attribute values as text. */
+  sku: string
+  num: number
+  /** Unit price in yuan. */
+  price: number | string
+  /** Amount to pay in yuan. */
+  payAmount: number | string
+  payCardAmount?: number | string
+  paymentType: number
+  type?: number
+  previewUrl: string
+  orderDelivery: OrderDelivery
+  /** Minutes to pay; 30 when omitted. */
+  payMinutes?: number
+}
+
+interface SeedFile {
+  referenceTime?: string
+  orders?: unknown[]
+}
+
+function num(value: unknown): number {
+  const amount = toAmount(value)
+  return amount ? amount.toNumber() : 0
+}
+
+export class OrderStore {
+  private readonly orders: StoredOrder[] = []
+  private nextId = 1
+  private nextSaleId = 9001
+  private seq = 0
+
+  constructor(
+    seed: unknown,
+    private readonly now: () => number = Date.now,
+  ) {
+    const file = (seed && typeof seed === 'object' ? seed : {}) as SeedFile
+    const reference = chinaMs(file.referenceTime) ?? now()
+    const delta = Math.round((now() - reference) / 1000) * 1000
+    for (const raw of Array.isArray(file.orders) ? file.orders : []) {
+      const order = this.fromSeed(raw, delta)
+      if (order) this.orders.push(order)
+    }
+    this.nextId = Math.max(0, ...this.orders.map((o) => Number(o.id) || 0)) + 1
+  }
+
+  private fromSeed(raw: unknown, delta: number): StoredOrder | null {
+    if (!raw || typeof raw !== 'object') return null
+    const r = { ...(raw as Record<string, unknown>) }
+    if (typeof r.userId !== 'number' || r.id === undefined) return null
+    for (const field of TIME_FIELDS) if (field in r) r[field] = shifted(r[field], delta)
+    const deadline = chinaMs(r.payDeadline)
+    delete r.payDeadline
+    const order = r as unknown as StoredOrder
+    // Order numbers begin with the time the order was placed.
+    const placed = chinaMs(order.createTime)
+    if (placed !== null && /^\d{18}$/.test(String(order.orderNo))) {
+      order.orderNo = chinaText(placed).replace(/\D/g, '') + String(order.orderNo).slice(14)
+    }
+    if (deadline !== null) order.payDeadline = deadline + delta
+    order.totalAmount ??= num(fixed2(times(order.price, order.num)))
+    if (order.logistics) {
+      order.logistics = {
+        ...order.logistics,
+        traces: order.logistics.traces.map((t) => ({ ...t, time: shifted(t.time, delta) ?? '' })),
+      }
+      order.logisticsCode = order.logistics.nu
+    }
+    return order
+  }
+
+  /** Applies what time has done: unpaid orders past their deadline close, paid ones ship. */
+  private sweep(): void {
+    const now = this.now()
+    for (const o of this.orders) {
+      if (o.status === OrderStatus.unpaid && o.payDeadline !== undefined && o.payDeadline <= now) {
+        o.status = OrderStatus.cancelled
+        o.updateTime = chinaText(o.payDeadline)
+        delete o.payDeadline
+      }
+      if (o.status === OrderStatus.toShip && o.autoShipAt !== undefined && o.autoShipAt <= now) {
+        this.ship(o, o.autoShipAt)
+      }
+    }
+  }
+
+  private ship(o: StoredOrder, at: number): void {
+    delete o.autoShipAt
+    const nu = `SD${String(7700000000 + Number(o.id)).slice(-10)}`
+    o.status = OrderStatus.toReceive
+    o.updateTime = chinaText(at)
+    o.logistics = {
+      company: '速达物流',
+      com: 'suda',
+      nu,
+      state: '200',
+      traces: [
+        {
+          time: chinaText(at),
+          status: '已揽收',
+          context: '商家已发货，【产地直发仓】已揽收，快件将发往【杭州转运中心】',
+          areaName: '浙江省,湖州市',
+        },
+      ],
+    }
+    o.logisticsCode = nu
+  }
+
+  /** The user's orders, newest first; `afterSale` keeps those with an after-sale request. */
+  list(userId: number, filter: { status: number; keyword: string; afterSale: boolean }): StoredOrder[] {
+    this.sweep()
+    const keyword = filter.keyword.trim()
+    return this.orders
+      .filter((o) => o.userId === userId)
+      .filter((o) =>
+        filter.afterSale ? o.orderSaleId !== undefined : filter.status === -1 || o.status === filter.status,
+      )
+      .filter((o) => !keyword || [o.skuName, o.sku, o.orderNo].some((t) => String(t ?? '').includes(keyword)))
+      .sort((a, b) => (chinaMs(b.createTime) ?? 0) - (chinaMs(a.createTime) ?? 0))
+  }
+
+  find(userId: number, id: number | string): StoredOrder | undefined {
+    this.sweep()
+    return this.orders.find((o) => o.userId === userId && String(o.id) === String(id))
+  }
+
+  /** The record as the back end answers it: time left to pay, the latest trace as JSON text. */
+  view(o: StoredOrder): OrderRecord {
+    const { userId: _u, payDeadline, autoShipAt: _a, logistics, ...record } = o
+    const out: OrderRecord = { ...record, skuPreviewUrl: o.previewUrl, skuUnitTitle: o.sku }
+    out.expireTime =
+      o.status === OrderStatus.unpaid && payDeadline !== undefined ? Math.max(0, payDeadline - this.now()) : 0
+    if (logistics) {
+      const latest = logistics.traces[0]
+      out.wuliuInfo = JSON.stringify({
+        comName: logistics.company,
+        data: latest
+          ? { context: latest.context, status: latest.status, time: latest.time, ftime: latest.time }
+          : {},
+      })
+    }
+    return out
+  }
+
+  /** Adds an unpaid order (direct purchase) and returns it. */
+  add(input: NewOrder): StoredOrder {
+    const now = this.now()
+    const id = this.nextId++
+    this.seq = (this.seq + 1) % 10000
+    const stamp = chinaText(now).replace(/\D/g, '')
+    const order: StoredOrder = {
+      userId: input.userId,
+      id,
+      orderNo: `${stamp}${String(this.seq).padStart(4, '0')}`,
+      status: OrderStatus.unpaid,
+      type: input.type ?? OrderType.purchase,
+      createTime: chinaText(now),
+      skuId: input.skuId,
+      skuUnitId: input.skuUnitId,
+      skuName: input.skuName,
+      sku: input.sku,
+      num: input.num,
+      price: num(input.price),
+      totalAmount: num(fixed2(times(input.price, input.num))),
+      payAmount: num(input.payAmount),
+      payCardAmount: num(input.payCardAmount),
+      paymentType: input.paymentType,
+      previewUrl: input.previewUrl,
+      deliveryData: chinaText(now + 3 * 86400_000, true),
+      deliveryMethod: '快递配送',
+      invoiceType: '不开发票',
+      invoiceStatus: 0,
+      orderDelivery: { ...input.orderDelivery },
+      payDeadline: now + (input.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000,
+    }
+    this.orders.push(order)
+    return order
+  }
+
+  /** The provider's answer settles at once on the stand-in: the order is paid and ships later. */
+  markPaid(o: StoredOrder): void {
+    const now = this.now()
+    o.status = OrderStatus.toShip
+    o.paymentTime = chinaText(now)
+    o.updateTime = chinaText(now)
+    delete o.payDeadline
+    o.autoShipAt = now + AUTO_SHIP_MS
+  }
+
+  cancel(o: StoredOrder): void {
+    o.status = OrderStatus.cancelled
+    o.updateTime = chinaText(this.now())
+    delete o.payDeadline
+  }
+
+  confirm(o: StoredOrder): void {
+    const now = chinaText(this.now())
+    o.status = OrderStatus.received
+    o.completedTime = now
+    o.updateTime = now
+  }
+
+  applyRefund(o: StoredOrder, reason: string, applyType: number): void {
+    const now = chinaText(this.now())
+    o.status = OrderStatus.refundReview
+    o.orderSaleId = this.nextSaleId++
+    o.orderSaleStatus = 1
+    o.orderSaleApplyType = applyType
+    o.refundApplyTime = now
+    o.updateTime = now
+    o.refundAmount = o.payAmount
+    o.applyReason = reason
+  }
+
+  changeAddress(o: StoredOrder, address: OrderDelivery): void {
+    o.orderDelivery = { ...address }
+    o.updateTime = chinaText(this.now())
+  }
+
+  /** The user's parcel with this tracking number. */
+  parcel(userId: number, nu: string): StoredLogistics | undefined {
+    this.sweep()
+    return this.orders.find((o) => o.userId === userId && o.logistics?.nu === nu)?.logistics
+  }
+
+  /** The record of the courier tracking reply. */
+  courierRecord(parcel: StoredLogistics, baseUrl: string): CourierRecord {
+    const status = parcel.traces[0]?.status ?? ''
+    return {
+      nu: parcel.nu,
+      com: parcel.com,
+      state: parcel.state,
+      status,
+      data: parcel.traces.map((t) => ({ ...t })),
+      trailUrl: `${baseUrl}/app/logistics_map.html?no=${encodeURIComponent(parcel.nu)}`,
+    }
+  }
+}
+
+/** The pay reply of an order: WeChat Pay for the WeChat codes (1, 3), Alipay for the others. */
+export function payReplyOf(o: Pick<OrderRecord, 'orderNo' | 'payAmount' | 'paymentType'>): PayOrderReply {
+  const wechat = o.paymentType === 1 || o.paymentType === 3
+  const amount = fixed2(o.payAmount)
+  if (wechat) {
+    return {
+      paymentType: { value: 0, desc: '微信支付' },
+      wxpayOrderStr: `prepayid=wx${o.orderNo}&noncestr=standin&package=Sign%3DWXPay&total_fee=${amount}`,
+    }
+  }
+  return {
+    paymentType: { value: 1, desc: '支付宝' },
+    alipayOrderStr: `app_id=standin&method=alipay.trade.app.pay&out_trade_no=${o.orderNo}&total_amount=${amount}`,
+  }
+}
+
+const stores = new WeakMap<DevDb, OrderStore>()
+
+/** The order store of a stand-in instance, built from its seed on first use. */
+export function orderStoreOf(db: DevDb, now: () => number = Date.now): OrderStore {
+  let store = stores.get(db)
+  if (!store) {
+    store = new OrderStore(db.seed.orders, now)
+    stores.set(db, store)
+  }
+  return store
+}
