@@ -35,6 +35,8 @@ export const SESSION_KEYS = {
   userUid: 'any',
   /** Set when an outside face check has passed. */
   faceAuthSuccess: 'any',
+  /** Hand-over: the address list's pick for goods details (the JSON text of a `UserAddress`). */
+  selectedAddress: 'any',
 } as const satisfies Record<string, Kind>
 
 export type SessionKey = keyof typeof SESSION_KEYS
