@@ -1,9 +1,21 @@
 import type { RestRoute } from './types'
+import { routes as address } from './address'
+import { routes as goods } from './goods'
 import { routes as login } from './login'
+import { routes as orders } from './orders'
 import { routes as oss } from './oss'
 import { routes as profile } from './profile'
 import { routes as realname } from './realname'
 import { routes as user } from './user'
 
 /** Every REST module of this folder; a new module file is added to this list. */
-export const routes: RestRoute[] = [...login, ...user, ...profile, ...realname, ...oss]
+export const routes: RestRoute[] = [
+  ...login,
+  ...user,
+  ...profile,
+  ...realname,
+  ...oss,
+  ...goods,
+  ...address,
+  ...orders,
+]
