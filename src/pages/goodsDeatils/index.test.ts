@@ -167,12 +167,13 @@ describe('goods details: load and modes', () => {
     const sim = start({ goods: null })
     sim.on('GET', DETAIL, reply)
     const page = await open(sim)
-    expect([page.pictureCounter, page.goodsDetail.skuName, page.skuGroups, page.showReviews]).toEqual([
-      '1/0',
-      '',
-      [],
-      false,
-    ])
+    expect([
+      page.pictureCounter,
+      page.goodsDetail.skuName,
+      page.skuGroups,
+      page.showReviews,
+      page.loadFailed,
+    ]).toEqual(['1/0', '', [], false, true])
     expect(page.selectedSpecText).toBe('请选择规格')
     expect(sim.toasts).toEqual([])
   })
@@ -215,6 +216,14 @@ describe('goods details: load and modes', () => {
   ])('favourite %j shows the control %s', async (favourite, state) => {
     const sim = start({ goods: { ...GOODS, favourite } })
     expect((await open(sim)).favouriteState).toBe(state)
+  })
+
+  it('a failed reload keeps the record on show and does not call it a failure', async () => {
+    const sim = start()
+    const page = await open(sim)
+    sim.on('GET', DETAIL, { fail: 'timeout' })
+    await page.loadGoodsDetail()
+    expect([page.goodsDetail.skuName, page.loadFailed]).toEqual(['烟台红富士苹果', false])
   })
 
   it('an earlier load that answers last is dropped', async () => {

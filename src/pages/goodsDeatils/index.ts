@@ -163,6 +163,8 @@ export default class GoodsDetailPage extends Page {
   contentHtml = ''
   /** True once a load has answered with a record. */
   loaded = false
+  /** The last load failed and no record has arrived: the page says so. */
+  loadFailed = false
 
   fromBlindBox = false
   awardId = ''
@@ -347,12 +349,18 @@ export default class GoodsDetailPage extends Page {
     try {
       reply = await goodsDetail({ id: this.goodsId })
     } catch (err) {
-      if (current()) logger.log('加载商品详情失败:', err)
+      if (!current()) return
+      logger.log('加载商品详情失败:', err)
+      this.loadFailed = !this.loaded
       return
     }
     if (!current()) return
     const result = isOk(reply) ? asRecord(replyBody(reply)?.result) : null
-    if (!result) return
+    if (!result) {
+      this.loadFailed = !this.loaded
+      return
+    }
+    this.loadFailed = false
     const record = goodsOf(result)
     const raw = record.skuContent
     if (raw) record.skuContent = cleanGoodsContent(raw)

@@ -33,12 +33,12 @@ const GOODS = {
   ],
 }
 
-async function mountGoods(query: string) {
+async function mountGoods(query: string, detail: unknown = { code: 0, result: GOODS }) {
   const sim = setupSim({
     pages: { 'pages/goodsDeatils/index': GoodsDetailPage, 'pages/evaluatesku/index': EmptyPage },
   })
   sim.platform.storage.set('Token', 'tok')
-  sim.ok('GET', '/v1/product/detail/101', GOODS)
+  sim.on('GET', '/v1/product/detail/101', { status: 200, body: detail })
   sim.ok('GET', '/v1/user/address/default', { id: 7, name: '张三', mobile: '13800138000', address: '南大街' })
   await sim.platform.nav.push(`/pages/goodsDeatils/index?${query}`)
   await sim.flush()
@@ -79,6 +79,13 @@ describe('goods details view', () => {
     expect(wrapper.find('[data-test="favourite"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="reviews"]').exists()).toBe(false)
     expect(wrapper.get('[data-test="main-button"]').text()).toBe('确认领取')
+    wrapper.unmount()
+  })
+
+  it('a load that fails says so in place of the name', async () => {
+    const { wrapper } = await mountGoods('id=101', { code: 1, message: '系统繁忙' })
+    expect(wrapper.get('[data-test="load-failed"]').text()).toBe('商品信息加载失败，请稍后再试')
+    expect(wrapper.get('[data-test="counter"]').text()).toBe('1/0')
     wrapper.unmount()
   })
 
