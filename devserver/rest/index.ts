@@ -1,11 +1,25 @@
 import type { RestRoute } from './types'
+import { routes as address } from './address'
 import { routes as follow } from './follow'
+import { routes as goods } from './goods'
 import { routes as live } from './live'
 import { routes as login } from './login'
+import { routes as orders } from './orders'
 import { routes as oss } from './oss'
 import { routes as profile } from './profile'
 import { routes as realname } from './realname'
 import { routes as user } from './user'
 
-/** Every REST module of this folder; a new module file is added to this list. */
-export const routes: RestRoute[] = [...login, ...user, ...profile, ...realname, ...oss, ...live, ...follow]
+/** Every REST module of this folder; a new module file is added to this list, one per line. */
+export const routes: RestRoute[] = [
+  ...login,
+  ...user,
+  ...profile,
+  ...realname,
+  ...oss,
+  ...live,
+  ...follow,
+  ...goods,
+  ...address,
+  ...orders,
+]
