@@ -96,7 +96,7 @@ describeE2E('orders', () => {
     await rice.waitFor({ state: 'detached' })
 
     // Cancel another from its dialog.
-    const orange = cardWith(page, '赣南脐橙')
+    const orange = cardWith(page, '果园现摘')
     await orange.locator('[data-test="btn-cancel"]').tap()
     await frameOf(page, LIST).locator('[data-test="cancel-dialog"]').waitFor()
     await shot(page, 'orders-2-cancel-dialog')
@@ -110,7 +110,7 @@ describeE2E('orders', () => {
     const search = frameOf(page, LIST).locator('[data-test="search"]')
     await search.fill('苹果')
     await search.press('Enter')
-    await expect.poll(() => cards(page).count()).toBe(2)
+    await expect.poll(() => cards(page).count()).toBe(3)
     expect(await cards(page).allTextContents()).toSatisfy((texts: string[]) =>
       texts.every((t) => t.includes('苹果')),
     )

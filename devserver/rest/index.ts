@@ -1,5 +1,7 @@
 import type { RestRoute } from './types'
+import { routes as address } from './address'
 import { routes as follow } from './follow'
+import { routes as goods } from './goods'
 import { routes as live } from './live'
 import { routes as login } from './login'
 import { routes as orders } from './orders'
@@ -8,7 +10,7 @@ import { routes as profile } from './profile'
 import { routes as realname } from './realname'
 import { routes as user } from './user'
 
-/** Every REST module of this folder; a new module file is added to this list. */
+/** Every REST module of this folder; a new module file is added to this list, one per line. */
 export const routes: RestRoute[] = [
   ...login,
   ...user,
@@ -17,5 +19,7 @@ export const routes: RestRoute[] = [
   ...oss,
   ...live,
   ...follow,
+  ...goods,
+  ...address,
   ...orders,
 ]

@@ -1,11 +1,18 @@
 /**
  * The stand-in's orders: one store per server instance, seeded from seed/orders.json with its
  * times moved so that the seed's reference time is now (unpaid orders keep their pay deadline a
- * few minutes ahead). Every area that makes or changes orders goes through it; the goods area
- * adds direct-purchase orders with `orderStoreOf(db).add(...)` and answers with `payReplyOf`.
+ * few minutes ahead). Every area that makes or changes orders goes through it: purchases, coin
+ * exchanges, prize claims and checkout add orders with `orderStoreOf(db).add(...)`, and an
+ * unpaid order is answered with `payReplyOf(db, order)`.
+ *
+ * Payment: the pay reply holds a provider order string that names the order, its amount and the
+ * notify URL, signed with the store's key. An order is paid only when that string comes back
+ * unaltered to the notify URL (`settle`), as the browser's stand-in payment sheet does when the
+ * user confirms; a cancelled sheet leaves it unpaid.
  *
  * Times are China time (UTC+8) texts, "YYYY-MM-DD HH:mm:ss", whatever the machine's zone.
  */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type {
   CourierRecord,
   CourierTraceEntry,
@@ -13,15 +20,20 @@ import type {
   OrderRecord,
   PayOrderReply,
 } from '../../src/api/types/order'
-import { OrderStatus, OrderType } from '../../src/api/types/order'
+import { OrderStatus, OrderType, PaymentCode } from '../../src/api/types/order'
 import { fixed2, times, toAmount } from '../../src/utils/money'
 import type { DevDb } from './types'
 
 const CHINA_OFFSET_MS = 8 * 3600_000
+const ALIPAY_APP_ID = '2021004100000001'
+const WECHAT_APP_ID = 'wx5f0c2b7a19d3e4a1'
+const WECHAT_PARTNER_ID = '1900000109'
 /** A paid order of the stand-in ships by itself this long after payment. */
 export const AUTO_SHIP_MS = 2 * 60_000
 /** How long a new order may be paid. */
 export const DEFAULT_PAY_MINUTES = 30
+/** Where the payment provider posts a confirmed order string. */
+export const PAY_NOTIFY_PATH = '/v1/pay/notify'
 
 const TIME_FIELDS = [
   'createTime',
@@ -80,9 +92,11 @@ export interface StoredOrder extends OrderRecord {
   autoShipAt?: number
   applyReason?: string
   logistics?: StoredLogistics
+  /** The blind-box prize a claim order took. */
+  awardId?: string
 }
 
-/** What the goods area gives to add a direct-purchase order. */
+/** What an area gives to add an order. */
 export interface NewOrder {
   userId: number
   skuId: number | string
@@ -102,6 +116,9 @@ export interface NewOrder {
   orderDelivery: OrderDelivery
   /** Minutes to pay; 30 when omitted. */
   payMinutes?: number
+  /** Settled without a payment (coin exchange, prize claim): the order starts paid. */
+  settled?: boolean
+  awardId?: string
 }
 
 interface SeedFile {
@@ -119,6 +136,8 @@ export class OrderStore {
   private nextId = 1
   private nextSaleId = 9001
   private seq = 0
+  /** Signs the order strings of this store. */
+  private readonly key = randomBytes(32)
 
   constructor(
     seed: unknown,
@@ -196,6 +215,12 @@ export class OrderStore {
     o.logisticsCode = nu
   }
 
+  /** Every order of every user, in the order they were stored (newest last). */
+  all(): readonly StoredOrder[] {
+    this.sweep()
+    return this.orders
+  }
+
   /** The user's orders, newest first; `afterSale` keeps those with an after-sale request. */
   list(userId: number, filter: { status: number; keyword: string; afterSale: boolean }): StoredOrder[] {
     this.sweep()
@@ -216,7 +241,7 @@ export class OrderStore {
 
   /** The record as the back end answers it: time left to pay, the latest trace as JSON text. */
   view(o: StoredOrder): OrderRecord {
-    const { userId: _u, payDeadline, autoShipAt: _a, logistics, ...record } = o
+    const { userId: _u, payDeadline, autoShipAt: _a, logistics, awardId: _w, ...record } = o
     const out: OrderRecord = { ...record, skuPreviewUrl: o.previewUrl, skuUnitTitle: o.sku }
     out.expireTime =
       o.status === OrderStatus.unpaid && payDeadline !== undefined ? Math.max(0, payDeadline - this.now()) : 0
@@ -232,7 +257,7 @@ export class OrderStore {
     return out
   }
 
-  /** Adds an unpaid order (direct purchase) and returns it. */
+  /** Adds an order, unpaid unless `settled`, and returns it. */
   add(input: NewOrder): StoredOrder {
     const now = this.now()
     const id = this.nextId++
@@ -245,6 +270,7 @@ export class OrderStore {
       status: OrderStatus.unpaid,
       type: input.type ?? OrderType.purchase,
       createTime: chinaText(now),
+      updateTime: chinaText(now),
       skuId: input.skuId,
       skuUnitId: input.skuUnitId,
       skuName: input.skuName,
@@ -254,6 +280,7 @@ export class OrderStore {
       totalAmount: num(fixed2(times(input.price, input.num))),
       payAmount: num(input.payAmount),
       payCardAmount: num(input.payCardAmount),
+      refundAmount: 0,
       paymentType: input.paymentType,
       previewUrl: input.previewUrl,
       deliveryData: chinaText(now + 3 * 86400_000, true),
@@ -261,20 +288,115 @@ export class OrderStore {
       invoiceType: '不开发票',
       invoiceStatus: 0,
       orderDelivery: { ...input.orderDelivery },
-      payDeadline: now + (input.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000,
     }
+    if (input.awardId !== undefined) order.awardId = input.awardId
+    if (input.settled) this.markPaid(order)
+    else order.payDeadline = now + (input.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000
     this.orders.push(order)
     return order
   }
 
-  /** The provider's answer settles at once on the stand-in: the order is paid and ships later. */
-  markPaid(o: StoredOrder): void {
+  /** The order is paid and ships by itself a little later. */
+  private markPaid(o: StoredOrder): void {
     const now = this.now()
     o.status = OrderStatus.toShip
     o.paymentTime = chinaText(now)
     o.updateTime = chinaText(now)
     delete o.payDeadline
     o.autoShipAt = now + AUTO_SHIP_MS
+  }
+
+  // ---- the stand-in payment provider
+
+  private sign(params: Record<string, string>): string {
+    const content = Object.keys(params)
+      .sort()
+      .map((k) => `${k}=${params[k]}`)
+      .join('&')
+    return createHmac('sha256', this.key).update(content).digest('base64')
+  }
+
+  private signed(params: Record<string, string>): string {
+    const query = Object.keys(params)
+      .sort()
+      .map((k) => `${k}=${encodeURIComponent(params[k])}`)
+      .join('&')
+    return `${query}&sign=${encodeURIComponent(this.sign(params))}`
+  }
+
+  /**
+   * The pay reply of an order: WeChat Pay for the WeChat codes (1, 3), else Alipay with the
+   * order's own code as `paymentType.value`. Each holds an order string signed by this store
+   * that names `notifyUrl`; issuing it changes nothing.
+   */
+  payReply(o: StoredOrder, notifyUrl: string): PayOrderReply {
+    const amount = fixed2(o.payAmount)
+    const timestamp = chinaText(this.now())
+    if (o.paymentType === PaymentCode.wechat || o.paymentType === PaymentCode.checkoutWechat) {
+      const wxpayOrderStr = this.signed({
+        appid: WECHAT_APP_ID,
+        partnerid: WECHAT_PARTNER_ID,
+        prepayid: `wx${o.orderNo}`,
+        package: 'Sign=WXPay',
+        noncestr: randomBytes(8).toString('hex'),
+        timestamp,
+        out_trade_no: o.orderNo,
+        total_amount: amount,
+        notify_url: notifyUrl,
+      })
+      return { paymentType: { value: 0, desc: '微信支付' }, wxpayOrderStr }
+    }
+    const alipayOrderStr = this.signed({
+      app_id: ALIPAY_APP_ID,
+      biz_content: JSON.stringify({
+        out_trade_no: o.orderNo,
+        total_amount: amount,
+        subject: o.skuName,
+        product_code: 'QUICK_MSECURITY_PAY',
+        timeout_express: `${DEFAULT_PAY_MINUTES}m`,
+      }),
+      charset: 'utf-8',
+      format: 'json',
+      method: 'alipay.trade.app.pay',
+      notify_url: notifyUrl,
+      sign_type: 'HMAC-SHA256',
+      timestamp,
+      version: '1.0',
+    })
+    return { paymentType: { value: o.paymentType, desc: '支付宝' }, alipayOrderStr }
+  }
+
+  /** The order number of a string this store signed, or null (unsigned, altered, malformed). */
+  private tradeNoOf(orderString: string): string | null {
+    const parsed = new URLSearchParams(orderString)
+    const given = parsed.get('sign')
+    if (!given) return null
+    parsed.delete('sign')
+    const params = Object.fromEntries(parsed)
+    const expected = Buffer.from(this.sign(params))
+    const actual = Buffer.from(given)
+    if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) return null
+    if (params.out_trade_no) return params.out_trade_no
+    try {
+      const biz = JSON.parse(params.biz_content ?? '') as { out_trade_no?: unknown }
+      return typeof biz.out_trade_no === 'string' ? biz.out_trade_no : null
+    } catch {
+      return null
+    }
+  }
+
+  /**
+   * The provider's notification of a confirmed payment: an unpaid order named by a string this
+   * store signed becomes paid; a repeated notification changes nothing.
+   */
+  settle(orderString: string): StoredOrder | 'badSign' | 'noOrder' {
+    const tradeNo = this.tradeNoOf(orderString)
+    if (tradeNo === null) return 'badSign'
+    this.sweep()
+    const order = this.orders.find((o) => o.orderNo === tradeNo)
+    if (!order) return 'noOrder'
+    if (order.status === OrderStatus.unpaid) this.markPaid(order)
+    return order
   }
 
   cancel(o: StoredOrder): void {
@@ -327,22 +449,6 @@ export class OrderStore {
   }
 }
 
-/** The pay reply of an order: WeChat Pay for the WeChat codes (1, 3), Alipay for the others. */
-export function payReplyOf(o: Pick<OrderRecord, 'orderNo' | 'payAmount' | 'paymentType'>): PayOrderReply {
-  const wechat = o.paymentType === 1 || o.paymentType === 3
-  const amount = fixed2(o.payAmount)
-  if (wechat) {
-    return {
-      paymentType: { value: 0, desc: '微信支付' },
-      wxpayOrderStr: `prepayid=wx${o.orderNo}&noncestr=standin&package=Sign%3DWXPay&total_fee=${amount}`,
-    }
-  }
-  return {
-    paymentType: { value: 1, desc: '支付宝' },
-    alipayOrderStr: `app_id=standin&method=alipay.trade.app.pay&out_trade_no=${o.orderNo}&total_amount=${amount}`,
-  }
-}
-
 const stores = new WeakMap<DevDb, OrderStore>()
 
 /** The order store of a stand-in instance, built from its seed on first use. */
@@ -353,4 +459,9 @@ export function orderStoreOf(db: DevDb, now: () => number = Date.now): OrderStor
     stores.set(db, store)
   }
   return store
+}
+
+/** The pay reply of an unpaid order, its string naming this server's notify URL. */
+export function payReplyOf(db: DevDb, order: StoredOrder): PayOrderReply {
+  return orderStoreOf(db).payReply(order, `${db.baseUrl}${PAY_NOTIFY_PATH}`)
 }

@@ -1,18 +1,42 @@
 /**
- * Order endpoints of the stand-in: the list with its tabs and search, the after-sale list,
- * detail, pay, cancel, confirm receipt, urge shipment, change of address, refund request,
- * courier tracking and the review count of the order list. Every call needs a session; a
- * missing or malformed field answers 400 with a Chinese message and changes nothing.
+ * Order endpoints of the stand-in: the orders the goods page makes (purchase, coin exchange,
+ * prize claim), the list with its tabs and search, the after-sale list, detail, pay, cancel,
+ * confirm receipt, urge shipment, change of address, refund request, courier tracking, the
+ * review count of the order list, and the payment provider's notification that marks an order
+ * paid. Every call but the notification needs a session; a missing or malformed field answers
+ * 400 with a Chinese message and changes nothing.
  */
-import type { OrderDelivery, OrderPage, OrderRecord } from '../../src/api/types/order'
-import { OrderStatus } from '../../src/api/types/order'
-import { orderStoreOf, payReplyOf, type StoredOrder } from './orderStore'
-import { fail, ok, type DevDb, type RestReply, type RestRequest, type RestRoute } from './types'
+import type { OrderDelivery, OrderPage, OrderRecord, PayOrderReply } from '../../src/api/types/order'
+import { OrderStatus, OrderType, PaymentCode } from '../../src/api/types/order'
+import { minus, roundHalfUp, times, toNumber } from '../../src/utils/money'
+import { orderStoreOf, payReplyOf, PAY_NOTIFY_PATH, type StoredOrder } from './orderStore'
+import { badRequest, countOf, idOf, intOf, textOf } from './fields'
+import {
+  awardOf,
+  coinGoodsOf,
+  goodsById,
+  unitSubsidy,
+  unitText,
+  type SeedGoods,
+  type SeedUnit,
+} from './goods'
+import { userAddress, type SeedAddress } from './address'
+import {
+  fail,
+  ok,
+  type DevDb,
+  type RestReply,
+  type RestRequest,
+  type RestRoute,
+  type SeedUser,
+} from './types'
 
 const LIST_STATUSES = new Set([-1, 0, 1, 2, 3])
 const MAX_PAGE_SIZE = 50
 const MAX_KEYWORD = 50
 const MAX_REASON = 200
+/** The most pieces one order takes. */
+const MAX_ORDER_NUM = 9999
 
 class BadField extends Error {}
 
@@ -20,26 +44,17 @@ function bad(message: string): never {
   throw new BadField(message)
 }
 
-/** A whole number from a number or a digit text. */
-function intOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
-  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim())
-  return null
-}
-
-function idOf(value: unknown, name: string): number {
-  const id = intOf(value)
-  return id !== null && id > 0 ? id : bad(`参数错误：${name} 不正确`)
+function idField(value: unknown, name: string): number {
+  return idOf(value) ?? bad(`参数错误：${name} 不正确`)
 }
 
 /** Runs a handler; a BadField becomes a 400 reply. */
 function checked(run: (req: RestRequest, db: DevDb) => RestReply): RestRoute['handle'] {
   return (req, db) => {
-    if (!req.user) return { status: 401, body: { code: 401, message: '未登录', result: null } }
     try {
       return run(req, db)
     } catch (e) {
-      if (e instanceof BadField) return fail(e.message, 400)
+      if (e instanceof BadField) return badRequest(e.message)
       throw e
     }
   }
@@ -81,33 +96,170 @@ function listReply(req: RestRequest, db: DevDb, afterSale: boolean): RestReply {
 /** The user's order named by the body's `orderId`. */
 function bodyOrder(req: RestRequest, db: DevDb): StoredOrder | null {
   if (req.body.orderId === undefined) bad('参数错误：缺少 orderId')
-  return orderStoreOf(db).find(userId(req), idOf(req.body.orderId, 'orderId')) ?? null
+  return orderStoreOf(db).find(userId(req), idField(req.body.orderId, 'orderId')) ?? null
 }
 
 const NOT_FOUND = () => fail('订单不存在', 404)
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-/** An address of the user's address book (the address area's seed), as an order keeps it. */
-function addressOf(db: DevDb, user: number, id: number): OrderDelivery | null {
-  const book = Array.isArray(db.seed.addresses) ? (db.seed.addresses as Record<string, unknown>[]) : []
-  const found = book.find(
-    (a) => a && String(a.id) === String(id) && (a.userId === undefined || a.userId === user),
-  )
-  if (!found) return null
+/** An address of the user's address book as an order keeps it. */
+function deliveryOf(a: SeedAddress): OrderDelivery {
   return {
-    name: text(found.name),
-    mobile: text(found.mobile),
-    provinceName: text(found.provinceName),
-    cityName: text(found.cityName),
-    areaName: text(found.areaName),
-    address: text(found.address),
+    name: a.name,
+    mobile: a.mobile,
+    provinceName: a.provinceName,
+    cityName: a.cityName,
+    areaName: a.areaName,
+    address: a.address,
   }
 }
 
+// ---------------------------------------------------------------- orders from the goods page
+
+interface Picked {
+  goods: SeedGoods
+  unit: SeedUnit
+  address: SeedAddress
+  num: number
+}
+
+/** The goods, unit, address and quantity a body names, or the refusal to send. */
+function pick(db: DevDb, user: SeedUser, body: Record<string, unknown>): Picked | RestReply {
+  const skuId = idOf(body.skuId)
+  if (skuId === null) return badRequest('缺少商品编号')
+  const goods = goodsById(db, skuId)
+  if (!goods) return fail('商品不存在或已下架')
+  const unitId = idOf(body.skuUnitId)
+  if (unitId === null) return badRequest('缺少商品规格')
+  const unit = goods.units.find((u) => u.id === unitId)
+  if (!unit) return badRequest('商品规格不存在')
+  const addressId = idOf(body.userAddressId)
+  if (addressId === null) return badRequest('请选择收货地址')
+  const address = userAddress(db, user.id, addressId)
+  if (!address) return badRequest('收货地址不存在')
+  const num = countOf(body.num, 1, MAX_ORDER_NUM)
+  if (num === null) return badRequest(`购买数量须为 1 到 ${MAX_ORDER_NUM} 的整数`)
+  if (num > unit.stock) return fail('库存不足')
+  return { goods, unit, address, num }
+}
+
+function isPicked(p: Picked | RestReply): p is Picked {
+  return 'unit' in p
+}
+
+/** Adds the order of a picked unit: unpaid for a purchase, settled for coins and prizes. */
+function addPicked(
+  db: DevDb,
+  user: SeedUser,
+  p: Picked,
+  order: { type: number; paymentType: number; payAmount: number; payCardAmount: number; awardId?: string },
+): StoredOrder {
+  return orderStoreOf(db).add({
+    userId: user.id,
+    skuId: p.goods.id,
+    skuUnitId: p.unit.id,
+    skuName: p.goods.skuName,
+    sku: unitText(p.unit),
+    num: p.num,
+    price: p.unit.salesPrice,
+    previewUrl: p.goods.previewUrl,
+    orderDelivery: deliveryOf(p.address),
+    settled: order.type !== OrderType.purchase,
+    ...order,
+  })
+}
+
+const goodsRoutes: RestRoute[] = [
+  {
+    method: 'POST',
+    path: '/v1/order/create',
+    auth: true,
+    handle(req, db) {
+      const p = pick(db, req.user!, req.body)
+      if (!isPicked(p)) return p
+      if (countOf(req.body.paymentType, 0, 99) !== PaymentCode.goodsAlipay)
+        return badRequest('仅支持支付宝支付')
+      const subsidy = unitSubsidy(p.goods, p.unit)
+      const order = addPicked(db, req.user!, p, {
+        type: OrderType.purchase,
+        paymentType: PaymentCode.goodsAlipay,
+        payAmount: toNumber(roundHalfUp(times(minus(p.unit.salesPrice, subsidy), p.num))),
+        payCardAmount: toNumber(times(subsidy, p.num)),
+      })
+      const reply: PayOrderReply & { orderId: number | string; orderNo: string } = {
+        ...payReplyOf(db, order),
+        orderId: order.id,
+        orderNo: order.orderNo,
+      }
+      return ok(reply, '下单成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/v1/order/from/exchange',
+    auth: true,
+    handle(req, db) {
+      const coinSkuId = textOf(req.body.coinSkuId)
+      if (coinSkuId === null) return badRequest('缺少兑换商品编号')
+      const p = pick(db, req.user!, req.body)
+      if (!isPicked(p)) return p
+      const coin = coinGoodsOf(db, coinSkuId)
+      if (!coin || coin.skuId !== p.goods.id) return badRequest('兑换商品不存在')
+      const cost = coin.coinAmount * p.num
+      const balance = Number(req.user!.myGoldCoin ?? 0)
+      if (balance < cost) return fail('金币余额不足')
+      req.user!.myGoldCoin = balance - cost
+      const order = addPicked(db, req.user!, p, {
+        type: OrderType.coinExchange,
+        paymentType: 0,
+        payAmount: 0,
+        payCardAmount: 0,
+      })
+      return ok({ orderId: order.id, orderNo: order.orderNo, coins: cost }, '兑换成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/v1/order/from/award',
+    auth: true,
+    handle(req, db) {
+      const awardId = textOf(req.body.awardId)
+      if (awardId === null) return badRequest('缺少奖品编号')
+      const p = pick(db, req.user!, req.body)
+      if (!isPicked(p)) return p
+      const award = awardOf(db, awardId)
+      if (!award || award.userId !== req.user!.id || award.skuId !== p.goods.id)
+        return badRequest('奖品不存在')
+      const store = orderStoreOf(db)
+      if (store.all().some((o) => o.type === OrderType.blindBoxPrize && o.awardId === awardId)) {
+        return fail('奖品已领取')
+      }
+      const order = addPicked(db, req.user!, p, {
+        type: OrderType.blindBoxPrize,
+        paymentType: 0,
+        payAmount: 0,
+        payCardAmount: 0,
+        awardId,
+      })
+      return ok({ orderId: order.id, orderNo: order.orderNo }, '领取成功')
+    },
+  },
+  {
+    // The payment provider's call: the stand-in sheet posts the order string it was given.
+    method: 'POST',
+    path: PAY_NOTIFY_PATH,
+    handle(req, db) {
+      const orderString = textOf(req.body.orderInfo, 8192)
+      if (orderString === null) return badRequest('缺少支付订单信息')
+      const order = orderStoreOf(db).settle(orderString)
+      if (order === 'badSign') return badRequest('支付订单签名无效')
+      if (order === 'noOrder') return badRequest('订单不存在')
+      return ok({ orderNo: order.orderNo, status: order.status }, 'success')
+    },
+  },
+]
+
 export const routes: RestRoute[] = [
+  ...goodsRoutes,
   {
     method: 'GET',
     path: '/v1/order/list',
@@ -127,7 +279,7 @@ export const routes: RestRoute[] = [
     handle: checked((req, db) => {
       const raw = decodeURIComponent(req.path.slice('/v1/order/detail/'.length))
       const store = orderStoreOf(db)
-      const order = store.find(userId(req), idOf(raw, '订单号'))
+      const order = store.find(userId(req), idField(raw, '订单号'))
       return order ? ok(store.view(order) satisfies OrderRecord) : NOT_FOUND()
     }),
   },
@@ -142,10 +294,8 @@ export const routes: RestRoute[] = [
       if (!order) return NOT_FOUND()
       if (order.status !== OrderStatus.unpaid) return fail('订单状态不允许支付')
       if (paymentType !== order.paymentType) return fail('支付方式与订单不符')
-      if (order.paymentType === 4) return fail('对公转账订单请按转账信息付款')
-      const reply = payReplyOf(order)
-      orderStoreOf(db).markPaid(order)
-      return ok(reply)
+      if (order.paymentType === PaymentCode.checkoutTransfer) return fail('对公转账订单请按转账信息付款')
+      return ok(payReplyOf(db, order))
     }),
   },
   {
@@ -178,7 +328,7 @@ export const routes: RestRoute[] = [
     auth: true,
     handle: checked((req, db) => {
       if (req.query.orderId === undefined) bad('参数错误：缺少 orderId')
-      const order = orderStoreOf(db).find(userId(req), idOf(req.query.orderId, 'orderId'))
+      const order = orderStoreOf(db).find(userId(req), idField(req.query.orderId, 'orderId'))
       if (!order) return NOT_FOUND()
       if (order.status !== OrderStatus.toShip) return fail('当前订单状态无需催发货')
       return ok(null, '已提醒商家尽快发货')
@@ -191,14 +341,14 @@ export const routes: RestRoute[] = [
     handle: checked((req, db) => {
       const order = bodyOrder(req, db)
       if (req.body.newAddressId === undefined) bad('参数错误：缺少 newAddressId')
-      const addressId = idOf(req.body.newAddressId, 'newAddressId')
+      const addressId = idField(req.body.newAddressId, 'newAddressId')
       if (!order) return NOT_FOUND()
       if (order.status !== OrderStatus.unpaid && order.status !== OrderStatus.toShip) {
         return fail('订单已发货，无法修改地址')
       }
-      const address = addressOf(db, userId(req), addressId)
+      const address = userAddress(db, userId(req), addressId)
       if (!address) return fail('收货地址不存在')
-      orderStoreOf(db).changeAddress(order, address)
+      orderStoreOf(db).changeAddress(order, deliveryOf(address))
       return ok(null, '地址修改成功')
     }),
   },

@@ -11,6 +11,8 @@ type Row = [
   url: string,
   body: unknown,
   login: boolean,
+  /** The call names a loading text, so the client hides the indicators when the reply comes. */
+  hides?: 'hides',
 ]
 
 const page = { pageNum: 1, pageSize: 50, extra: 'dropped' }
@@ -255,6 +257,27 @@ const rows: Row[] = [
     false,
   ],
   ['drawList', {}, 'POST', '/v1/coin/with/draw/list', {}, false],
+  ['goodsDetail', { id: '12 3' }, 'GET', '/v1/product/detail/12%203', undefined, false],
+  [
+    'recommendProducts',
+    { source: 2, productId: '', size: 10 },
+    'GET',
+    '/v1/product/recommend?source=2&productId=&size=10',
+    undefined,
+    false,
+  ],
+  ['defaultAddress', undefined, 'GET', '/v1/user/address/default', undefined, false],
+  ['orderCreate', { skuId: '7', num: 2 }, 'POST', '/v1/order/create', { skuId: '7', num: 2 }, false],
+  [
+    'orderFromExchange',
+    { skuId: '7', num: 1 },
+    'POST',
+    '/v1/order/from/exchange',
+    { skuId: '7', num: 1 },
+    true,
+    'hides',
+  ],
+  ['orderFromAward', { awardId: 'a1' }, 'POST', '/v1/order/from/award', { awardId: 'a1' }, true, 'hides'],
 ]
 
 async function run(name: Row[0], arg: Row[1], token: string | null) {
@@ -276,7 +299,7 @@ describe('restApi', () => {
     expect(rows.map((r) => r[0]).sort()).toEqual(Object.keys(api).sort())
   })
 
-  it.each(rows)('%s', async (name, arg, method, url, body, login) => {
+  it.each(rows)('%s', async (name, arg, method, url, body, login, hides) => {
     const withToken = await run(name, arg, 'tok')
     expect(withToken.outcome).toBe('resolved')
     expect(withToken.sim.requests).toHaveLength(1)
@@ -284,7 +307,7 @@ describe('restApi', () => {
     expect([req.method, req.url, req.data]).toEqual([method, B + url, body])
     expect(req.header.Authorization).toBe('Bearer tok')
     // message "": the client leaves the caller's indicators alone.
-    expect(withToken.sim.loadingLog).toEqual([])
+    expect(withToken.sim.loadingLog).toEqual(hides ? ['nav:hide', 'hide'] : [])
 
     const without = await run(name, arg, null)
     expect(without.outcome).toBe(login ? '用户未登录' : 'resolved')

@@ -1,6 +1,7 @@
 /**
  * Named REST operations: each export is one call through `request` with a fixed path,
- * method and login flag. `message` is always "" (callers hide their own loading indicators).
+ * method and login flag. `message` is "" (callers hide their own loading indicators) unless a
+ * call names its own text, which makes the request client hide them when the reply comes.
  * Each export names the type of its reply's `result`: a type of ./types/ where the payload is
  * known, `unknown` until then (read it with the helpers of utils/reply).
  */
@@ -15,6 +16,16 @@ import type {
   NameIdCheckResult,
   VerificationRequest,
 } from './types/realname'
+import type { UserAddress } from './types/address'
+import type {
+  AwardOrderBody,
+  CreateOrderBody,
+  ExchangeOrderBody,
+  GoodsDetail,
+  RecommendProduct,
+  RecommendQuery,
+} from './types/goods'
+import type { PayOrderReply } from './types/order'
 
 export type { Params } from './call'
 
@@ -114,3 +125,16 @@ export const getExchangeRatio = (p: Params = {}) =>
   call<unknown>('POST', '/v1/coin/getExchangeRatio', false, p)
 export const withDraw = (p: Params) => call<unknown>('POST', '/v1/coin/with/draw', false, p)
 export const drawList = (p: Params = {}) => call<unknown>('POST', '/v1/coin/with/draw/list', false, p)
+
+// ---------------------------------------------------------------- goods details and direct orders
+
+export const goodsDetail = (p: { id: string }) =>
+  call<GoodsDetail>('GET', `/v1/product/detail/${seg(p.id)}`, false)
+export const recommendProducts = (q: RecommendQuery) =>
+  call<RecommendProduct[]>('GET', '/v1/product/recommend', false, q)
+export const defaultAddress = () => call<UserAddress>('GET', '/v1/user/address/default', false)
+export const orderCreate = (b: CreateOrderBody) => call<PayOrderReply>('POST', '/v1/order/create', false, b)
+export const orderFromExchange = (b: ExchangeOrderBody) =>
+  call<unknown>('POST', '/v1/order/from/exchange', true, b, '兑换中...')
+export const orderFromAward = (b: AwardOrderBody) =>
+  call<unknown>('POST', '/v1/order/from/award', true, b, '领取中...')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fixed2, plain, roundHalfUp, roundUpToCent, sum, times, toAmount } from './money'
+import { fixed2, minus, plain, roundHalfUp, roundUpToCent, sum, times, toAmount } from './money'
 
 describe('money', () => {
   it.each([
@@ -22,6 +22,7 @@ describe('money', () => {
     expect(sum([0.1, 0.2]).toString()).toBe('0.3')
     expect(times(19.9, 3).toString()).toBe('59.7')
     expect(sum(['1.10', 'x', 2.2, null]).toString()).toBe('3.3')
+    expect(minus('19.9', 5.005).toString()).toBe('14.895')
   })
 
   it.each([

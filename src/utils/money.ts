@@ -39,6 +39,11 @@ export function sum(values: Iterable<unknown>): Decimal {
   return total
 }
 
+/** The exact difference `a` − `b`; values that are not amounts count as 0. */
+export function minus(a: AmountInput, b: AmountInput): Decimal {
+  return amountOr0(a).minus(amountOr0(b))
+}
+
 /** The exact product of an amount and a quantity (or two amounts). */
 export function times(a: AmountInput, b: AmountInput): Decimal {
   return amountOr0(a).times(amountOr0(b))

@@ -37,6 +37,8 @@ export const SESSION_KEYS = {
   faceAuthSuccess: 'any',
   /** Goods chosen for a live room before it opens (a list of goods ids or records). */
   preSelectedProducts: 'any',
+  /** Hand-over: the address list's pick for goods details (the JSON text of a `UserAddress`). */
+  selectedAddress: 'any',
   /** Address list → order detail: the chosen `UserAddress` as JSON text; removed by the reader. */
   selectedOrderAddress: 'any',
 } as const satisfies Record<string, Kind>

@@ -7,11 +7,13 @@ import { installAddressBar } from '@/platform/web/address'
 import { hostApp } from '@/app/hostApp'
 import { applyOrigin } from '@/app/settings'
 import { launchApp } from '@/app/start'
+import { provideHtmlWindow } from '@/utils/html'
 import Shell from './Shell.vue'
 import { views } from './views'
 
 const web = createWebPlatform(window, { app: hostApp, preloadView: views.preloadView })
 installPlatform(web)
+provideHtmlWindow(() => window)
 applyOrigin(location.origin)
 
 createApp(Shell, { web, onReopen: () => location.reload() }).mount('#app')

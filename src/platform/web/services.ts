@@ -3,6 +3,7 @@ import { createEventChannel } from '../events'
 import { nextTick } from 'vue'
 import type { AppServices, CarrierLoginError, PaymentProvider, Rect } from '../types'
 import { nextId, type ShellState, type StandInSheet } from './state'
+import { notifyPaid, standInOrder } from './payStandIn'
 
 export const NO_CARRIER_NETWORK: CarrierLoginError = { code: -20201, errMsg: '当前设备无运营商网络' }
 
@@ -78,14 +79,16 @@ export function createServices(d: ServiceDeps): AppServices {
       if (orderInfo === undefined || orderInfo === null || orderInfo === '') {
         throw { errMsg: 'requestPayment:fail invalid order' }
       }
+      const order = standInOrder(orderInfo)
       const paid = await openSheet(d.shell, {
         kind: 'pay',
         title: PROVIDER_NAMES[provider] ?? '支付',
-        detail: '模拟支付：确认后视为支付成功',
+        detail: `${order.amount ? `订单金额 ¥${order.amount}，` : ''}模拟支付：确认后视为支付成功`,
         confirmText: '确认支付',
         cancelText: '取消',
       })
       if (!paid) throw { errMsg: 'requestPayment:fail cancel' }
+      await notifyPaid(order, orderInfo)
     },
     carrierLogin: () => Promise.reject({ ...NO_CARRIER_NETWORK }),
     closeCarrierLogin: () => undefined,

@@ -1,0 +1,202 @@
+/**
+ * Goods of the stand-in (seed/goods.json): the details record with its units, the recommend
+ * strip, and the favourites of goods, videos and the rest (one set per user).
+ */
+import type { GoodsDetail, RecommendProduct, SkuUnit } from '../../src/api/types/goods'
+import { fail, ok, type DevDb, type RestRoute } from './types'
+import { badRequest, countOf, idOf, stateOf } from './fields'
+
+export interface SeedUnit {
+  id: number
+  attrs: Record<string, string>
+  salesPrice: number
+  marketingPrice: number
+  subsidyAmount: number
+  stock: number
+}
+
+export interface SeedGoods {
+  id: number
+  skuName: string
+  skuTitle: string
+  previewUrl: string
+  pictures: string[]
+  salesCount: number
+  positiveRate: number
+  commentCount: number
+  commentList: GoodsDetail['commentList']
+  skuContent: string
+  tenantId: number
+  tags: string[]
+  units: SeedUnit[]
+}
+
+/** Goods that the points mall offers for coins. */
+export interface CoinGoods {
+  coinSkuId: string
+  skuId: number
+  coinAmount: number
+}
+
+/** A blind-box prize won by a user. */
+export interface SeedAward {
+  awardId: string
+  userId: number
+  skuId: number
+  name: string
+}
+
+interface GoodsSeed {
+  goods: SeedGoods[]
+  coinGoods: CoinGoods[]
+  awards: SeedAward[]
+}
+
+/** `favouriteType` of a goods item. */
+export const FAVOURITE_GOODS = 4
+
+function seedOf(db: DevDb): GoodsSeed {
+  const s = (db.seed.goods ?? {}) as Partial<GoodsSeed>
+  return { goods: s.goods ?? [], coinGoods: s.coinGoods ?? [], awards: s.awards ?? [] }
+}
+
+export function goodsById(db: DevDb, id: number): SeedGoods | null {
+  return seedOf(db).goods.find((g) => g.id === id) ?? null
+}
+
+export function coinGoodsOf(db: DevDb, coinSkuId: string): CoinGoods | null {
+  return seedOf(db).coinGoods.find((c) => c.coinSkuId === coinSkuId) ?? null
+}
+
+export function awardOf(db: DevDb, awardId: string): SeedAward | null {
+  return seedOf(db).awards.find((a) => a.awardId === awardId) ?? null
+}
+
+/** The subsidy of one unit: its own, else the goods' first unit's (the popup's rule). */
+export function unitSubsidy(goods: SeedGoods, unit: SeedUnit): number {
+  return unit.subsidyAmount || goods.units[0]?.subsidyAmount || 0
+}
+
+/** The unit's attribute values as the order shows them ("5斤装 80mm"). */
+export function unitText(unit: SeedUnit): string {
+  return Object.values(unit.attrs).join(' ')
+}
+
+function unitView(u: SeedUnit): SkuUnit {
+  return {
+    id: u.id,
+    attrValue: JSON.stringify(u.attrs),
+    salesPrice: u.salesPrice,
+    marketingPrice: u.marketingPrice,
+    subsidyAmount: u.subsidyAmount,
+    skuOriginalPrice: u.salesPrice,
+    skuMarketingPrice: u.marketingPrice,
+    stock: u.stock,
+  }
+}
+
+// ---------------------------------------------------------------- favourites
+
+const favourites = new WeakMap<DevDb, Set<string>>()
+
+function favouriteKey(userId: number, type: number, targetId: number): string {
+  return `${userId}:${type}:${targetId}`
+}
+
+export function isFavourite(db: DevDb, userId: number, type: number, targetId: number): boolean {
+  return stateOf(favourites, db, () => new Set<string>()).has(favouriteKey(userId, type, targetId))
+}
+
+export function setFavourite(db: DevDb, userId: number, type: number, targetId: number, on: boolean): void {
+  const set = stateOf(favourites, db, () => new Set<string>())
+  const key = favouriteKey(userId, type, targetId)
+  if (on) set.add(key)
+  else set.delete(key)
+}
+
+// ---------------------------------------------------------------- views
+
+export function goodsDetailView(db: DevDb, g: SeedGoods, userId: number | null): GoodsDetail {
+  const first = g.units[0]
+  return {
+    id: g.id,
+    skuName: g.skuName,
+    name: g.skuName,
+    skuTitle: g.skuTitle,
+    previewUrl: g.previewUrl,
+    skuPicHeader: g.pictures.map((url) => ({ url })),
+    picHeaders: g.pictures.map((url) => ({ url })),
+    tags: g.tags.map((name) => ({ name })),
+    salesPrice: first?.salesPrice ?? 0,
+    marketingPrice: first?.marketingPrice ?? 0,
+    salesCount: g.salesCount,
+    skuContent: g.skuContent,
+    favourite: userId !== null && isFavourite(db, userId, FAVOURITE_GOODS, g.id) ? 1 : 0,
+    commentList: g.commentList,
+    commentCount: g.commentCount,
+    positiveRate: g.positiveRate,
+    units: g.units.map(unitView),
+    skuType: 1,
+    tenantId: g.tenantId,
+  }
+}
+
+function recommendView(g: SeedGoods): RecommendProduct {
+  return {
+    id: g.id,
+    name: g.skuName,
+    previewUrl: g.previewUrl,
+    productVolume: g.salesCount,
+    skuType: 1,
+    units: g.units.map((u) => ({ skuOriginalPrice: u.salesPrice, skuMarketingPrice: u.marketingPrice })),
+  }
+}
+
+function favouriteBody(body: Record<string, unknown>): { type: number; targetId: number } | string {
+  const type = countOf(body.favouriteType, 0, 99)
+  if (type === null) return '收藏类型不正确'
+  // The collected-goods page names the goods id `skuId`.
+  const targetId = idOf(body.targetId ?? body.skuId)
+  if (targetId === null) return '缺少收藏对象'
+  return { type, targetId }
+}
+
+export const routes: RestRoute[] = [
+  {
+    method: 'GET',
+    path: /^\/v1\/product\/detail\/[^/]+$/,
+    handle(req, db) {
+      const id = idOf(decodeURIComponent(req.path.slice('/v1/product/detail/'.length)))
+      const g = id === null ? null : goodsById(db, id)
+      if (!g) return fail('商品不存在或已下架')
+      return ok(goodsDetailView(db, g, req.user?.id ?? null))
+    },
+  },
+  {
+    method: 'GET',
+    path: '/v1/product/recommend',
+    handle(req, db) {
+      const size = countOf(req.query.size ?? '10', 1, 50)
+      if (size === null) return badRequest('size 必须是 1 到 50 的整数')
+      const except = idOf(req.query.productId)
+      const list = seedOf(db)
+        .goods.filter((g) => g.id !== except)
+        .sort((a, b) => b.salesCount - a.salesCount)
+        .slice(0, size)
+      return ok(list.map(recommendView))
+    },
+  },
+  ...(['POST', 'DELETE'] as const).map((method): RestRoute => ({
+    method,
+    path: '/v1/user/favourite',
+    auth: true,
+    handle(req, db) {
+      const fields = favouriteBody(req.body)
+      if (typeof fields === 'string') return badRequest(fields)
+      if (fields.type === FAVOURITE_GOODS && !goodsById(db, fields.targetId))
+        return fail('商品不存在或已下架')
+      setFavourite(db, req.user!.id, fields.type, fields.targetId, method === 'POST')
+      return ok(null, method === 'POST' ? '收藏成功' : '已取消收藏')
+    },
+  })),
+]
