@@ -6,9 +6,11 @@ import {
   useStack,
   waitForRoute,
   waitForSplashClosed,
+  waitForText,
   waitForToast,
   type Page,
 } from './support'
+import { orderStoreOf } from '../devserver/rest/orderStore'
 
 const HOME = 'pages/index/tabVideo'
 const MY = 'pages/my/index'
@@ -17,6 +19,9 @@ const LIST = 'pages/orderList/index'
 const DETAIL = 'pages/orderDetail/index'
 const LOGISTICS = 'pages/logistics/index'
 const MAP = 'pages/webview/wuliu'
+/** Seed orders: an unpaid Alipay purchase and an unpaid blind-box deposit. */
+const RICE = 88001
+const HONEY = 88003
 
 /** The top page of a route. */
 const frameOf = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`).last()
@@ -89,11 +94,21 @@ describeE2E('orders', () => {
     expect(before - after).toBeLessThanOrEqual(3)
     await shot(page, 'orders-1-unpaid-countdown')
 
-    // Pay it in the stand-in sheet: the list reloads without it.
+    // A cancelled sheet leaves it unpaid; confirming sends the signed order string back, which
+    // pays it, and the list reloads without it.
+    const store = orderStoreOf(e2e.server.db)
     await payButton.tap()
-    await page.locator('.stand-in').getByText('确认支付', { exact: true }).tap()
+    await page.locator('.stand-in__body[data-kind="pay"]').waitFor()
+    await page.locator('.stand-in__cancel').tap()
+    await waitForToast(page, '支付失败')
+    expect(store.find(user.id, RICE)?.status).toBe(0)
+    await expect.poll(() => payButton.textContent()).toMatch(/去支付\d\d:\d\d:\d\d/)
+    await payButton.tap()
+    await waitForText(page, '订单金额 ¥89.90，模拟支付：确认后视为支付成功')
+    await page.locator('.stand-in__confirm').tap()
     await waitForToast(page, '支付成功')
     await rice.waitFor({ state: 'detached' })
+    expect(store.find(user.id, RICE)).toMatchObject({ status: 1, paymentTime: expect.any(String) })
 
     // Cancel another from its dialog.
     const orange = cardWith(page, '果园现摘')
@@ -120,7 +135,7 @@ describeE2E('orders', () => {
 
     // A shipped order: its detail shows address and goods and leads to its trace.
     await openTab(page, '待收货')
-    const apple = cardWith(page, '烟台红富士苹果')
+    const apple = cardWith(page, '烟台红富士苹果 脆甜多汁')
     await expect.poll(() => apple.locator('[data-test="middle"]').textContent()).toContain('速达物流：')
     await shot(page, 'orders-5-to-receive')
     await apple.locator('[data-test="goods"]').tap()
@@ -158,9 +173,9 @@ describeE2E('orders', () => {
     await frameOf(page, LIST)
       .locator('[data-test="tab"][aria-selected="true"]', { hasText: '待收货' })
       .waitFor()
-    await expect.poll(() => cardWith(page, '烟台红富士苹果').count()).toBe(0)
+    await expect.poll(() => cardWith(page, '烟台红富士苹果 脆甜多汁').count()).toBe(0)
     await openTab(page, '待评价')
-    await cardWith(page, '烟台红富士苹果').waitFor()
+    await cardWith(page, '烟台红富士苹果 脆甜多汁').waitFor()
     await frameOf(page, LIST).locator('[data-test="review-summary"]').waitFor()
     await shot(page, 'orders-9-to-review')
   })
@@ -191,5 +206,14 @@ describeE2E('orders', () => {
       .poll(() => detail.locator('[data-test="countdown"]').textContent())
       .toMatch(/剩\d\d:\d\d:\d\d自动关闭/)
     await shot(page, 'orders-11-detail-unpaid')
+
+    // Paying from the detail also waits for the confirmed sheet; the detail then reads 待发货.
+    await detail.locator('[data-test="action-pay"]').tap()
+    await waitForText(page, '订单金额 ¥20.00，模拟支付：确认后视为支付成功')
+    await shot(page, 'orders-12-detail-pay-sheet')
+    await page.locator('.stand-in__confirm').tap()
+    await waitForToast(page, '支付成功')
+    await detail.getByText('待发货', { exact: true }).waitFor()
+    expect(orderStoreOf(e2e.server.db).find(user.id, HONEY)?.status).toBe(1)
   })
 })
