@@ -5,7 +5,9 @@ import { notifyPaid, standInOrder } from '../../src/platform/web/payStandIn'
 import { useRestServer, type RestStack } from '../testing/rest'
 import { AUTO_SHIP_MS, OrderStore, chinaMs, chinaText, orderStoreOf } from './orderStore'
 
-const SEED = JSON.parse(readFileSync(fileURLToPath(new URL('../seed/orders.json', import.meta.url)), 'utf8'))
+const seedFile = (name: string) =>
+  JSON.parse(readFileSync(fileURLToPath(new URL(`../seed/${name}`, import.meta.url)), 'utf8'))
+const SEED = seedFile('orders.json')
 
 const listOf =
   (call: RestStack['call']) =>
@@ -417,6 +419,15 @@ describe('order store', () => {
     now += AUTO_SHIP_MS
     expect(store.find(10002, coins.id)).toMatchObject({ status: 2, logisticsCode: expect.any(String) })
     expect(store.find(10002, order.id)?.status).toBe(0)
+  })
+
+  it('seed orders of goods on sale name one of its units, so that 再次购买 opens that unit', () => {
+    const goods = new Map<number, { units: { id: number }[] }>(
+      seedFile('goods.json').goods.map((g: { id: number }) => [g.id, g]),
+    )
+    const onSale = (SEED.orders as { skuId: number; skuUnitId: number }[]).filter((o) => goods.has(o.skuId))
+    expect(onSale.length).toBeGreaterThan(0)
+    for (const o of onSale) expect(goods.get(o.skuId)!.units.map((u) => u.id)).toContain(o.skuUnitId)
   })
 
   it('settles only strings it signed itself', () => {
