@@ -62,12 +62,13 @@ describe('chat socket inbound frames', () => {
     expect(client.isConnected).toBe(true)
   })
 
-  it('answers the ping and keeps the sid of the open packet', () => {
+  it('answers the ping, keeps the sid of the open packet and passes binary frames on unread', () => {
     const sim = setupSim()
     const { client, task, messages } = opened(sim)
     task.serverSend('0{"sid":"s-1","pingInterval":25000}')
     task.serverSend('2')
-    expect([client.sessionId, task.sent, messages]).toEqual(['s-1', ['3'], []])
+    task.serverSendBinary('42["chatevent",{"a":1}]')
+    expect([client.sessionId, task.sent, messages]).toEqual(['s-1', ['3'], ['42["chatevent",{"a":1}]']])
   })
 })
 

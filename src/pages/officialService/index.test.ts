@@ -444,6 +444,7 @@ describe('connection life', () => {
     const { sim, page, socket } = await openChat()
     await page.loadMoreMessages()
     page.onHide()
+    await sim.flush()
     expect([socket.closed, page.connectionDown]).toEqual([{ code: 1000, reason: 'normal closure' }, true])
     page.onShow()
     await sim.flush()
