@@ -44,13 +44,17 @@ describe('chat groups', () => {
     expect((await groupOf(token, '12')).linkId).toBe(a.linkId)
     expect((await groupOf(token, '15')).linkId).not.toBe(a.linkId)
     expect((await groupOf(server.db.createSession(10003), '12')).linkId).not.toBe(a.linkId)
-    // No enterprise named: the platform's own service.
+    // No enterprise named: the platform's own service; a shop without its own agent: the shop service.
     expect((await groupOf(token, '')).defaultTitle).toBe('Velquor官方客服')
+    const shop = await groupOf(token, '2001')
+    expect([shop.defaultTitle, shop.groupUsersVos[1]]).toEqual([
+      '店铺官方客服',
+      { userId: 902001, companyId: 2001 },
+    ])
   })
 
   it.each([
     ['a malformed enterprise id', 'create_group?toCompanyId=12abc', 400],
-    ['an enterprise without service', 'create_group?toCompanyId=999', 404],
     ['a history request without a group', 'group_message?pageNum=1&pageSize=20', 400],
     ['a page number that is not one', 'group_message?link_id=grp_1_1&pageNum=0&pageSize=20', 400],
     ['a page too large', 'group_message?link_id=grp_1_1&pageNum=1&pageSize=500', 400],

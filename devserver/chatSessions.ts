@@ -33,9 +33,18 @@ interface SeedHistory {
   messages: { from: 'user' | 'agent'; minutesAgo: number; text: string }[]
 }
 
+/** The service of a shop that has no agent of its own in the seed. */
+interface ShopService {
+  title: string
+  avatar: string
+  agentName: string
+  greeting: string
+}
+
 export interface ChatSeed {
   officialCompanyId: number
   enterprises: ChatEnterprise[]
+  shopService?: ShopService
   replies: SeedReply[]
   defaultReplies: string[]
   imageReply: string
@@ -72,6 +81,8 @@ export const MAX_GROUPS = 5000
 export const MAX_PAGE_SIZE = 100
 
 const MINUTE = 60_000
+/** A shop's agent without a seed entry has this plus the shop's company id as user id. */
+const SHOP_AGENT_BASE = 900_000
 
 export class ChatStore {
   private readonly groups = new Map<string, ChatGroup>()
@@ -84,10 +95,22 @@ export class ChatStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The enterprise of a `toCompanyId` ("" is the platform's own service), or undefined. */
+  /**
+   * The enterprise of a `toCompanyId`: null is the platform's own service; a shop the seed does
+   * not name gets the shop service of the seed, when there is one.
+   */
   enterprise(companyId: number | null): ChatEnterprise | undefined {
     const id = companyId ?? this.seed.officialCompanyId
-    return this.seed.enterprises.find((e) => e.companyId === id)
+    const seeded = this.seed.enterprises.find((e) => e.companyId === id)
+    const shop = this.seed.shopService
+    if (seeded || !shop || companyId === null) return seeded
+    return {
+      companyId: id,
+      title: shop.title,
+      avatar: shop.avatar,
+      agent: { userId: SHOP_AGENT_BASE + id, nickName: shop.agentName, avatar: shop.avatar },
+      greeting: shop.greeting,
+    }
   }
 
   /** The group of a user and an enterprise, made (with its greeting or seed history) on first ask. */
