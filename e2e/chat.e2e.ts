@@ -72,7 +72,7 @@ describeE2E('customer service and AI chat', () => {
     // A text: shown once, confirmed by its echo, answered by the agent.
     await chat.locator('[data-test="input"]').fill('请问下单后多久发货？')
     await chat.locator('[data-test="send"]').tap()
-    await waitForText(page, '亲，现货订单48小时内发货，默认顺丰冷链配送，省内一般1-2天送达，省外2-4天哦。')
+    await waitForText(page, '亲，现货订单48小时内发货，默认冷链快递配送，省内一般1-2天送达，省外2-4天哦。')
     expect(await bubbles(page, '请问下单后多久发货？')).toBe(1)
     expect(await chat.locator('[data-test="input"]').inputValue()).toBe('')
     await page.waitForFunction((sel) => {
