@@ -95,3 +95,21 @@ export function resultRows(reply: unknown): Fields[] {
 export function resultTotal(reply: unknown, fallback = 0): number {
   return asNumber(resultRecord(reply)?.total, fallback)
 }
+
+/**
+ * The text for a reply that brought nothing usable: `replyMessage` for a refusal or failure,
+ * `fallback` for a code-0 reply (its `message` speaks of success) that lacks what was asked.
+ */
+export function failureMessage(reply: unknown, fallback: string): string {
+  return isOk(reply) ? fallback : replyMessage(reply, fallback)
+}
+
+/**
+ * True when a call was answered by the server (a reply record, also one the request client
+ * rejected after code -1 or HTTP 401, which it has shown or acted on itself); false for a
+ * local refusal ("用户未登录") or a transport failure.
+ */
+export function isAnswered(reply: unknown): boolean {
+  const outer = asRecord(reply)
+  return !!outer && isReplyRecord(outer)
+}
