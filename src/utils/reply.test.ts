@@ -101,7 +101,7 @@ describe('failureMessage and isAnswered', () => {
     ['a code -1 reply the client rejected', record({ code: -1, message: '余额不足' }), '余额不足', true],
     ['HTTP 401', record({ code: 401, message: '未登录' }, 401), '未登录', true],
     ['a non-JSON body', record('<html>'), '加载失败', true],
-    ['a local refusal', new Error('用户未登录'), '用户未登录', false],
+    ['a local refusal', new Error('用户未登录'), '加载失败', false],
     ['a transport failure', { errMsg: 'request:fail timeout' }, '加载失败', false],
   ])('%s', (_name, reply, text, answered) => {
     expect(failureMessage(reply, '加载失败')).toBe(text)

@@ -97,11 +97,12 @@ export function resultTotal(reply: unknown, fallback = 0): number {
 }
 
 /**
- * The text for a reply that brought nothing usable: `replyMessage` for a refusal or failure,
- * `fallback` for a code-0 reply (its `message` speaks of success) that lacks what was asked.
+ * The text for a call that brought nothing usable: the server's own words (`replyMessage`) for
+ * a reply it refused; `fallback` for a code-0 reply that lacks what was asked (its `message`
+ * speaks of success), for a local refusal and for a transport failure.
  */
 export function failureMessage(reply: unknown, fallback: string): string {
-  return isOk(reply) ? fallback : replyMessage(reply, fallback)
+  return isAnswered(reply) && !isOk(reply) ? replyMessage(reply, fallback) : fallback
 }
 
 /**

@@ -299,8 +299,7 @@ export default class CoinHubPage extends Page {
         } catch (err) {
           logger.log('签到失败:', err)
           // A code -1 reply was shown by the request client, HTTP 401 opened the login page.
-          if (!this.ended && !isAnswered(err))
-            platform.ui.toast({ title: replyMessage(err, SIGN_FAILED), icon: 'none' })
+          if (!this.ended && !isAnswered(err)) platform.ui.toast({ title: SIGN_FAILED, icon: 'none' })
           return
         }
         if (this.ended) return
