@@ -10,6 +10,7 @@ import {
   waitForToast,
   type Page,
 } from './support'
+import { findAward } from '../devserver/rest/coins'
 
 const HOME = 'pages/index/tabVideo'
 const MY = 'pages/my/index'
@@ -20,8 +21,24 @@ const LEDGER = 'pages/makeMoney/coinearnings'
 const MALL = 'pages/makeMoney/Pointsmall'
 const BOX = 'pages/makeMoney/Blindbox'
 const GOODS = 'pages/goodsDeatils/index'
+const PAID = 'pages/goodsDeatils/paysuccess'
 
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+const frame = (page: Page, route: string) =>
+  page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true })
+const skuPopup = (page: Page) => page.locator('[data-test="sku-popup"]').filter({ visible: true })
+
+/** On goods details: confirms the preselected unit with the default address. */
+async function confirmOnGoods(page: Page, button: string, toast: string): Promise<void> {
+  const goods = frame(page, GOODS)
+  await goods.locator('[data-test="name"]').filter({ hasText: /\S/ }).waitFor()
+  await goods.locator('[data-test="main-button"]').tap()
+  await skuPopup(page).waitFor()
+  await expect.poll(() => skuPopup(page).locator('[data-test="address-name"]').textContent()).not.toBe('')
+  expect(((await goods.locator('[data-test="main-button"]').textContent()) ?? '').trim()).toContain(button)
+  await skuPopup(page).locator('[data-test="submit"]').tap()
+  await waitForToast(page, toast)
+  await waitForRoute(page, PAID)
+}
 const text = async (page: Page, route: string, test: string) =>
   ((await frame(page, route).locator(`[data-test="${test}"]`).first().textContent()) ?? '').trim()
 
@@ -174,16 +191,23 @@ describeE2E('coin wing', () => {
     await mall.locator('[data-test="card"]').first().tap()
     await waitForRoute(page, GOODS)
     expect(await shownQuery(page)).toEqual({
-      id: '2003',
-      skuUnitId: '20031',
+      id: '103',
+      skuUnitId: '10301',
       fromCoinExchange: '1',
-      coinAmount: '1800',
-      coinSkuId: '1',
+      coinAmount: '800',
+      coinSkuId: 'CS103',
     })
-    await page.goBack()
-    await waitForRoute(page, MALL)
-    await back(page, MALL, HUB)
-    await back(page, HUB, MY)
+    await confirmOnGoods(page, '立即兑换', '兑换成功')
+    expect(user.myGoldCoin).toBe(before + reward - 800)
+    await shot(page, 'coins-10-exchanged')
+    await tapText(page, '完成')
+    await waitForRoute(page, HOME)
+    // As after the login: a fresh start draws the bar with 我的 again.
+    await page.reload()
+    await waitForSplashClosed(page)
+    await waitForRoute(page, HOME)
+    await tapText(page, '我的')
+    await waitForRoute(page, MY)
 
     // The blind box from the my page: other users' wins float in, the draw spends the price.
     await frame(page, MY).getByRole('button', { name: '开盲盒' }).tap()
@@ -192,29 +216,35 @@ describeE2E('coin wing', () => {
     await box.locator('[data-test="pool-tile"]').first().waitFor()
     expect(await text(page, BOX, 'price')).toBe('x200')
     const coins = Number(await text(page, BOX, 'balance'))
-    expect(coins).toBe(before + reward)
+    expect(coins).toBe(before + reward - 800)
     await box.locator('[data-test="danmaku"]').first().waitFor({ timeout: 8000 })
     expect(await overflowing(page, BOX)).toEqual([])
-    await shot(page, 'coins-10-blind-box')
+    await shot(page, 'coins-11-blind-box')
     await box.locator('[data-test="draw"]').tap()
     await box.locator('.prize-popup.is-revealed').waitFor({ timeout: 6000 })
     await page.waitForTimeout(500)
     expect(await text(page, BOX, 'prize-line')).toMatch(/^恭喜获得：.+\sx1$/)
     expect(Number(await text(page, BOX, 'balance'))).toBe(coins - 200)
-    await shot(page, 'coins-11-prize')
+    await shot(page, 'coins-12-prize')
     await box.locator('[data-test="prize-close"]').tap()
     await box.locator('[data-test="prize-layer"]').waitFor({ state: 'detached' })
 
     await box.locator('[data-test="records"]').tap()
     await box.locator('[data-test="record-row"]').first().waitFor()
     await page.waitForTimeout(300)
-    await shot(page, 'coins-12-own-wins')
-    const won = await e2e.server.db.users[0]
-    expect(won.myGoldCoin).toBe(coins - 200)
+    await shot(page, 'coins-13-own-wins')
+    expect(user.myGoldCoin).toBe(coins - 200)
+
+    // Claim the prize just won on goods details: nothing is spent, the win turns claimed.
     await box.locator('[data-test="claim"]').first().tap()
     await waitForRoute(page, GOODS)
     const claim = await shownQuery(page)
     expect(claim).toMatchObject({ fromBlindBox: '1' })
     expect(claim.awardId).toBe(claim.recordId)
+    expect(findAward(e2e.server.db, user, claim.awardId)?.status).toBe(0)
+    await confirmOnGoods(page, '确认领取', '领取成功')
+    expect(findAward(e2e.server.db, user, claim.awardId)?.status).toBe(1)
+    expect(user.myGoldCoin).toBe(coins - 200)
+    await shot(page, 'coins-14-claimed')
   })
 })

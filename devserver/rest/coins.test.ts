@@ -146,20 +146,32 @@ describe('coin ledger and points mall', () => {
     expect(spent.every((r) => typeof r.coin === 'number' && (r.coin as number) > 0)).toBe(true)
   })
 
-  it('lists the goods in two pages', async () => {
+  it('lists the coin goods of the goods area in two pages, each naming its unit', async () => {
     const { token } = freshUser()
     const one = (await call(token, 'GET', '/v1/coin/sku/list?pageSize=10&pageNum=1')).body.result
     const two = (await call(token, 'GET', '/v1/coin/sku/list?pageSize=10&pageNum=2')).body.result
-    expect([one.data?.length, one.pages, two.data?.length]).toEqual([10, 2, 5])
-    expect(one.data?.[0]).toEqual(
-      expect.objectContaining({
-        id: 1,
-        skuId: 2003,
-        skuUnitId: 20031,
-        coinAmount: 1800,
-        skuName: expect.any(String),
-      }),
-    )
+    expect([one.data?.length, one.pages, two.data?.length]).toEqual([10, 2, 4])
+    expect(one.data?.[0]).toEqual({
+      id: 'CS103',
+      skuId: 103,
+      skuUnitId: 10301,
+      skuName: '东北五常稻花香大米 新米当季 5kg 2袋',
+      previewUrl: expect.stringMatching(/^\/static\//),
+      coinAmount: 800,
+    })
+  })
+
+  it('an exchange order spends through the ledger', async () => {
+    const demo = server.db.users[0]
+    demo.myGoldCoin = 1000
+    const token = server.db.createSession(demo.id)
+    const body = { num: 1, skuId: '103', skuUnitId: 10301, userAddressId: 501, coinSkuId: 'CS103' }
+    expect((await call(token, 'POST', '/v1/order/from/exchange', body)).body.code).toBe(0)
+    expect(demo.myGoldCoin).toBe(200)
+    expect((await ledger(token, 1)).data?.[0]).toMatchObject({
+      coin: 800,
+      remark: '兑换商品-东北五常稻花香大米 新米当季',
+    })
   })
 
   it('spends and refuses through the helpers other areas use', () => {

@@ -2,8 +2,9 @@
  * The coin wing of the stand-in: sign-ins by date with the week list, daily and new-user tasks
  * with their completion, a per-user coin ledger that every earning and spending writes to (the
  * balance is the user's `myGoldCoin`), the blind box with weighted prizes and won-prize
- * records, and the points-mall goods. Seeded from seed/coins.json relative to the day the
- * server starts. Other areas spend coins and claim prizes through the exported functions.
+ * records, and the points-mall list (the goods area's coin goods, seed/goods.json). Seeded from
+ * seed/coins.json relative to the day the server starts. The order area spends coins and claims
+ * prizes through the exported functions.
  */
 import { randomInt } from 'node:crypto'
 import type {
@@ -21,6 +22,8 @@ import type {
   SignRecord,
 } from '../../src/api/types/coin'
 import { addDays, localDateText, localDateTimeText } from '../../src/utils/date'
+import { badRequest, countOf, idOf, stateOf } from './fields'
+import { coinGoodsList, goodsById, unitText } from './goods'
 import { fail, ok, type DevDb, type RestReply, type RestRoute, type SeedUser } from './types'
 
 /** Rows one page may ask for at most. */
@@ -32,6 +35,7 @@ const MAX_BROADCASTS = 200
 
 // ---------------------------------------------------------------- seed shapes
 
+/** A prize of the pool: goods of the goods area (its picture is the goods' own). */
 interface SeedPrize extends BoxProduct {
   productId: number
   weight: number
@@ -43,7 +47,7 @@ interface SeedUserCoins {
   /** Ranges [from, to] of days before the start day on which the user signed in. */
   signedDaysAgo?: [number, number][]
   coinLog?: { daysAgo: number; time: string; logType: 0 | 1; remark: string; coin: number }[]
-  myRewards?: { daysAgo: number; time: string; prizeId: number; status: number }[]
+  myRewards?: { id: string; daysAgo: number; time: string; prizeId: number; status: number }[]
 }
 
 interface CoinSeed {
@@ -56,7 +60,6 @@ interface CoinSeed {
     prizes: SeedPrize[]
   }
   broadcasts: { userId: number; username: string; avatar: string; prizeId: number }[]
-  coinSkus: CoinSku[]
 }
 
 // ---------------------------------------------------------------- state
@@ -84,6 +87,8 @@ interface CoinState {
   box: MysteryBox & { prizes: SeedPrize[] }
   broadcasts: BoxRewardBroadcast[]
   nextId: number
+  /** Sequence of the won-prize record ids ("AW" + year + sequence). */
+  nextAward: number
 }
 
 const states = new WeakMap<DevDb, CoinState>()
@@ -100,20 +105,25 @@ function atTime(day: Date, time: string): string {
 
 function seedOf(db: DevDb): CoinSeed {
   const seed = db.seed.coins as CoinSeed | undefined
-  if (!seed || !Array.isArray(seed.tasks) || !seed.mysteryBox || !Array.isArray(seed.coinSkus)) {
-    throw new Error('seed coins.json must hold tasks, mysteryBox and coinSkus')
+  if (!seed || !Array.isArray(seed.tasks) || !seed.mysteryBox || !Array.isArray(seed.broadcasts)) {
+    throw new Error('seed coins.json must hold tasks, mysteryBox and broadcasts')
   }
   return seed
 }
 
 function state(db: DevDb): CoinState {
-  const known = states.get(db)
-  if (known) return known
+  return stateOf(states, db, () => freshState(db))
+}
+
+function freshState(db: DevDb): CoinState {
   const seed = seedOf(db)
   const today = new Date()
   const box = seed.mysteryBox
-  const prizes = box.prizes.map((p) => ({ ...p }))
-  const s: CoinState = {
+  const prizes = box.prizes.map((p) => ({
+    ...p,
+    headUrl: goodsById(db, p.productId)?.previewUrl ?? p.headUrl,
+  }))
+  return {
     seed,
     users: new Map(),
     box: {
@@ -143,9 +153,8 @@ function state(db: DevDb): CoinState {
         : []
     }),
     nextId: 100000,
+    nextAward: 1001,
   }
-  states.set(db, s)
-  return s
 }
 
 function rewardOn(s: CoinState, date: Date): number {
@@ -181,7 +190,7 @@ function userCoins(db: DevDb, user: SeedUser): UserCoins {
     const prize = s.box.prizes.find((p) => p.id === row.prizeId)
     if (!prize) continue
     const time = atTime(addDays(today, -row.daysAgo), row.time)
-    u.won.push(wonPrize(s, prize, time, row.status))
+    u.won.push(wonPrize(row.id, s.box.id, prize, time, row.status))
   }
   u.won.sort(byTime)
   s.users.set(user.id, u)
@@ -193,10 +202,16 @@ function byTime(a: { createTime: string }, b: { createTime: string }): number {
   return a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : 0
 }
 
-function wonPrize(s: CoinState, prize: SeedPrize, time: string, status: number): WonPrize {
+function wonPrize(
+  id: string,
+  boxId: number | string,
+  prize: SeedPrize,
+  time: string,
+  status: number,
+): WonPrize {
   return {
-    id: s.nextId++,
-    boxId: s.box.id,
+    id,
+    boxId,
     productId: prize.productId,
     productName: prize.productName,
     headUrl: prize.headUrl,
@@ -241,11 +256,6 @@ export function spendCoins(db: DevDb, user: SeedUser, coins: number, remark: str
   return true
 }
 
-/** A points-mall item by its id. */
-export function findCoinSku(db: DevDb, id: unknown): CoinSku | undefined {
-  return state(db).seed.coinSkus.find((c) => String(c.id) === String(id))
-}
-
 /** One of the user's won prizes by its record id. */
 export function findAward(db: DevDb, user: SeedUser, awardId: unknown): MyBoxReward | undefined {
   return userCoins(db, user).won.find((w) => String(w.id) === String(awardId))
@@ -261,27 +271,11 @@ export function claimAward(db: DevDb, user: SeedUser, awardId: unknown): boolean
 
 // ---------------------------------------------------------------- request checks
 
-const badRequest = (message: string): RestReply => ({
-  status: 400,
-  body: { code: 400, message, result: null },
-})
-
-/** A whole number in [min, max] from a number or a decimal text, else null. */
-function intParam(value: unknown, min: number, max: number): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d{1,9}$/.test(value)
-        ? Number(value)
-        : NaN
-  return Number.isInteger(n) && n >= min && n <= max ? n : null
-}
-
 type Paging = { page: number; size: number } | RestReply
 
 function paging(pageValue: unknown, sizeValue: unknown): Paging {
-  const page = intParam(pageValue, 1, 100000)
-  const size = intParam(sizeValue, 1, MAX_PAGE_SIZE)
+  const page = countOf(pageValue, 1, 100000)
+  const size = countOf(sizeValue, 1, MAX_PAGE_SIZE)
   if (page === null) return badRequest('页码须为正整数')
   if (size === null) return badRequest(`每页条数须为1到${MAX_PAGE_SIZE}之间的整数`)
   return { page, size }
@@ -398,7 +392,13 @@ function draw(db: DevDb, user: SeedUser): RestReply {
   if (!prize) return fail('奖品已抽完，请等待下期活动')
   spendCoins(db, user, price, `拆盲盒-${s.box.name}`)
   prize.stock--
-  const won = wonPrize(s, prize, localDateTimeText(new Date()), 0)
+  const won = wonPrize(
+    `AW${new Date().getFullYear()}${s.nextAward++}`,
+    s.box.id,
+    prize,
+    localDateTimeText(new Date()),
+    0,
+  )
   const u = userCoins(db, user)
   u.won.push(won)
   keepLast(u.won, MAX_ROWS_PER_USER)
@@ -422,6 +422,27 @@ function draw(db: DevDb, user: SeedUser): RestReply {
     myGoldCoin: balanceOf(user),
   }
   return ok(result, '抽奖成功')
+}
+
+// ---------------------------------------------------------------- points mall
+
+/** The goods area's coin goods as mall rows: the goods' name with the unit shown, its picture. */
+function coinSkus(db: DevDb): CoinSku[] {
+  return coinGoodsList(db).flatMap((c) => {
+    const goods = goodsById(db, c.skuId)
+    const unit = goods?.units.find((u) => u.id === c.skuUnitId) ?? goods?.units[0]
+    if (!goods || !unit) return []
+    return [
+      {
+        id: c.coinSkuId,
+        skuId: goods.id,
+        skuUnitId: unit.id,
+        skuName: `${goods.skuName} ${unitText(unit)}`,
+        previewUrl: goods.previewUrl,
+        coinAmount: c.coinAmount,
+      },
+    ]
+  })
 }
 
 // ---------------------------------------------------------------- routes
@@ -462,7 +483,7 @@ export const routes: RestRoute[] = [
     path: '/v1/coin/log/list',
     auth: true,
     handle: (req, db) => {
-      const logType = intParam(req.query.logType, 0, 1)
+      const logType = countOf(req.query.logType, 0, 1)
       if (logType === null) return badRequest('明细类型须为0（收益）或1（消费）')
       return withPaging(paging(req.query.pageNum, req.query.pageSize), (pageNum, size) => {
         const rows = newestFirst(userCoins(db, req.user!).ledger.filter((r) => r.logType === logType))
@@ -494,7 +515,7 @@ export const routes: RestRoute[] = [
     auth: true,
     handle: (req, db) => {
       const boxId = req.body.boxId
-      if (intParam(boxId, 1, Number.MAX_SAFE_INTEGER) === null) return badRequest('盲盒活动编号不正确')
+      if (idOf(boxId) === null) return badRequest('盲盒活动编号不正确')
       return withPaging(paging(req.body.page, req.body.pageSize), (page, size) => {
         const s = state(db)
         const rows = String(boxId) === String(s.box.id) ? newestFirst(s.broadcasts) : []
@@ -518,7 +539,7 @@ export const routes: RestRoute[] = [
     auth: true,
     handle: (req, db) =>
       withPaging(paging(req.query.pageNum, req.query.pageSize), (pageNum, size) => {
-        const rows = state(db).seed.coinSkus
+        const rows = coinSkus(db)
         const result: PagedResult<CoinSku> = {
           data: pageOf(rows, pageNum, size),
           total: rows.length,

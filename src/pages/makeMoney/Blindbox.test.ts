@@ -13,8 +13,8 @@ const pages: Record<string, PageClass> = {
 }
 
 const PRIZES = [
-  { id: 11, productName: '赣南脐橙 5斤装', headUrl: '/static/coins/goods/orange.svg', level: 1 },
-  { id: 12, productName: '东北五常大米 5kg', headUrl: '/static/coins/goods/rice.svg', level: 2 },
+  { id: 11, productName: '赣南脐橙 5斤装', headUrl: '/static/goods/orange.svg', level: 1 },
+  { id: 12, productName: '东北五常大米 5kg', headUrl: '/static/goods/rice.svg', level: 2 },
 ]
 const ACTIVITY = {
   id: 7,
@@ -50,7 +50,7 @@ const DRAWN = {
   id: 601,
   productId: 12,
   productName: '东北五常大米 5kg',
-  headUrl: '/static/coins/goods/rice.svg',
+  headUrl: '/static/goods/rice.svg',
   myGoldCoin: 1080,
 }
 
@@ -236,7 +236,7 @@ describe('the draw', () => {
     expect(page.currentPrize).toMatchObject({
       productId: 12,
       recordId: 601,
-      headUrl: '/static/coins/goods/rice.svg',
+      headUrl: '/static/goods/rice.svg',
     })
     await sim.tick(2999)
     expect(page.prizeRevealed).toBe(false)

@@ -19,7 +19,7 @@ async function mountBox() {
     id: 1,
     coinPrice: 200,
     myGoldCoin: 1280,
-    boxProducts: [{ id: 11, productName: '赣南脐橙', headUrl: '/static/coins/goods/orange.svg' }],
+    boxProducts: [{ id: 11, productName: '赣南脐橙', headUrl: '/static/goods/orange.svg' }],
   })
   sim.ok('POST', '/v1/coin/mysterybox/listPageRewards', {
     records: [{ userId: 3, username: '山里的小满', avatar: '', productName: '土蜂蜜' }],

@@ -18,7 +18,7 @@ const sku = (n: number) => ({
   skuId: 2000 + n,
   skuUnitId: 3000 + n,
   skuName: `兑换商品${n}`,
-  previewUrl: '/static/coins/goods/honey.svg',
+  previewUrl: '/static/goods/honey.svg',
   coinAmount: 500 + n,
 })
 

@@ -32,7 +32,7 @@ describe('points mall view', () => {
         skuId: 2003,
         skuUnitId: 20031,
         skuName: '农家土蜂蜜 500g',
-        previewUrl: '/static/coins/goods/honey.svg',
+        previewUrl: '/static/goods/honey.svg',
         coinAmount: 1800,
       },
     ])
