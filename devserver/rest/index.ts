@@ -2,6 +2,7 @@ import type { RestRoute } from './types'
 import { routes as address } from './address'
 import { routes as ai } from './ai'
 import { routes as chat } from './chat'
+import { routes as coins } from './coins'
 import { routes as follow } from './follow'
 import { routes as goods } from './goods'
 import { routes as live } from './live'
@@ -26,4 +27,5 @@ export const routes: RestRoute[] = [
   ...orders,
   ...chat,
   ...ai,
+  ...coins,
 ]

@@ -14,15 +14,8 @@ import { fixed2, minus, roundHalfUp, times, toNumber } from '../../src/utils/mon
 import { localDateTimeText } from '../../src/utils/date'
 import { fail, ok, type DevDb, type RestRoute, type SeedUser } from './types'
 import { badRequest, countOf, idOf, stateOf, textOf } from './fields'
-import {
-  awardOf,
-  coinGoodsOf,
-  goodsById,
-  unitSubsidy,
-  unitText,
-  type SeedGoods,
-  type SeedUnit,
-} from './goods'
+import { claimAward, findAward, spendCoins } from './coins'
+import { coinGoodsOf, goodsById, unitSubsidy, unitText, type SeedGoods, type SeedUnit } from './goods'
 import { userAddress, type SeedAddress } from './address'
 
 /** How long an unpaid purchase may be paid. */
@@ -273,9 +266,8 @@ export const routes: RestRoute[] = [
       const coin = coinGoodsOf(db, coinSkuId)
       if (!coin || coin.skuId !== p.goods.id) return badRequest('兑换商品不存在')
       const cost = coin.coinAmount * p.num
-      const balance = Number(req.user!.myGoldCoin ?? 0)
-      if (balance < cost) return fail('金币余额不足')
-      req.user!.myGoldCoin = balance - cost
+      // The coins go through the ledger, which refuses (and changes nothing) when they run short.
+      if (!spendCoins(db, req.user!, cost, `兑换商品-${p.goods.skuName}`)) return fail('金币余额不足')
       const order = addOrder(db, {
         ...p,
         user: req.user!,
@@ -297,12 +289,15 @@ export const routes: RestRoute[] = [
       if (awardId === null) return badRequest('缺少奖品编号')
       const p = pick(db, req.user!, req.body)
       if (!isPicked(p)) return p
-      const award = awardOf(db, awardId)
-      if (!award || award.userId !== req.user!.id || award.skuId !== p.goods.id)
-        return badRequest('奖品不存在')
-      if (ordersOf(db).some((o) => o.type === OrderType.blindBoxPrize && o.awardId === awardId)) {
+      const award = findAward(db, req.user!, awardId)
+      if (!award || String(award.productId) !== String(p.goods.id)) return badRequest('奖品不存在')
+      if (
+        award.status !== 0 ||
+        ordersOf(db).some((o) => o.type === OrderType.blindBoxPrize && o.awardId === awardId)
+      ) {
         return fail('奖品已领取')
       }
+      claimAward(db, req.user!, awardId)
       const order = addOrder(db, {
         ...p,
         user: req.user!,
