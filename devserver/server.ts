@@ -50,8 +50,8 @@ export interface DevServer {
 }
 
 const MAX_JSON_BODY = 1024 * 1024
-/** REST paths, and the cloud functions of the face check (the same JSON routes). */
-const REST_PREFIXES = ['/v1/', '/v2/', '/velquor/', '/cloud/']
+/** REST paths, the cloud functions of the face check and the AI chat-completions stand-in (the same JSON routes). */
+const REST_PREFIXES = ['/v1/', '/v2/', '/velquor/', '/cloud/', '/api/']
 /** Documents run sandboxed on an opaque origin: never with the app's storage, framed or not. */
 const DOC_CSP =
   "sandbox allow-scripts; default-src 'none'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'"

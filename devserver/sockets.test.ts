@@ -27,8 +27,11 @@ async function member(path: string, query: Record<string, string>): Promise<EioC
   return client
 }
 
+/** The hub itself, under the chat path: every event relayed within the user's room. */
+const relayChat = { roomOf: (c: { user: { id: number } }) => `chat:${c.user.id}` }
+
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 })
+  server = await startDevServer({ port: 0, socketHooks: { chat: relayChat } })
 })
 
 afterAll(async () => {
@@ -203,7 +206,11 @@ describe('connection life', () => {
   )
 
   it('closes a client whose binary packet never gets its attachment, and keeps one that sends it', async () => {
-    const waiting = await startDevServer({ port: 0, socketBinaryTimeout: 100 })
+    const waiting = await startDevServer({
+      port: 0,
+      socketBinaryTimeout: 100,
+      socketHooks: { chat: relayChat },
+    })
     try {
       const token = waiting.db.createSession(10001)
       const [whole, half, peer] = [0, 1, 2].map(() => open(waiting, '/socket.io/', token))

@@ -31,25 +31,18 @@ export interface SeedGoods {
   units: SeedUnit[]
 }
 
-/** Goods that the points mall offers for coins. */
+/** Goods that the points mall offers for coins, in the mall's order. */
 export interface CoinGoods {
   coinSkuId: string
   skuId: number
+  /** The unit the mall shows; the exchange takes the unit chosen on the goods page. */
+  skuUnitId: number
   coinAmount: number
-}
-
-/** A blind-box prize won by a user. */
-export interface SeedAward {
-  awardId: string
-  userId: number
-  skuId: number
-  name: string
 }
 
 interface GoodsSeed {
   goods: SeedGoods[]
   coinGoods: CoinGoods[]
-  awards: SeedAward[]
 }
 
 /** `favouriteType` of a goods item. */
@@ -57,7 +50,7 @@ export const FAVOURITE_GOODS = 4
 
 function seedOf(db: DevDb): GoodsSeed {
   const s = (db.seed.goods ?? {}) as Partial<GoodsSeed>
-  return { goods: s.goods ?? [], coinGoods: s.coinGoods ?? [], awards: s.awards ?? [] }
+  return { goods: s.goods ?? [], coinGoods: s.coinGoods ?? [] }
 }
 
 export function goodsById(db: DevDb, id: number): SeedGoods | null {
@@ -68,8 +61,9 @@ export function coinGoodsOf(db: DevDb, coinSkuId: string): CoinGoods | null {
   return seedOf(db).coinGoods.find((c) => c.coinSkuId === coinSkuId) ?? null
 }
 
-export function awardOf(db: DevDb, awardId: string): SeedAward | null {
-  return seedOf(db).awards.find((a) => a.awardId === awardId) ?? null
+/** Every points-mall item. */
+export function coinGoodsList(db: DevDb): CoinGoods[] {
+  return seedOf(db).coinGoods
 }
 
 /** The subsidy of one unit: its own, else the goods' first unit's (the popup's rule). */

@@ -1,5 +1,8 @@
 import type { RestRoute } from './types'
 import { routes as address } from './address'
+import { routes as ai } from './ai'
+import { routes as chat } from './chat'
+import { routes as coins } from './coins'
 import { routes as follow } from './follow'
 import { routes as goods } from './goods'
 import { routes as live } from './live'
@@ -22,4 +25,7 @@ export const routes: RestRoute[] = [
   ...goods,
   ...address,
   ...orders,
+  ...chat,
+  ...ai,
+  ...coins,
 ]

@@ -11,15 +11,8 @@ import { OrderStatus, OrderType, PaymentCode } from '../../src/api/types/order'
 import { minus, roundHalfUp, times, toNumber } from '../../src/utils/money'
 import { orderStoreOf, payReplyOf, PAY_NOTIFY_PATH, type StoredOrder } from './orderStore'
 import { badRequest, countOf, idOf, intOf, textOf } from './fields'
-import {
-  awardOf,
-  coinGoodsOf,
-  goodsById,
-  unitSubsidy,
-  unitText,
-  type SeedGoods,
-  type SeedUnit,
-} from './goods'
+import { claimAward, findAward, spendCoins } from './coins'
+import { coinGoodsOf, goodsById, unitSubsidy, unitText, type SeedGoods, type SeedUnit } from './goods'
 import { userAddress, type SeedAddress } from './address'
 import {
   fail,
@@ -205,9 +198,8 @@ const goodsRoutes: RestRoute[] = [
       const coin = coinGoodsOf(db, coinSkuId)
       if (!coin || coin.skuId !== p.goods.id) return badRequest('兑换商品不存在')
       const cost = coin.coinAmount * p.num
-      const balance = Number(req.user!.myGoldCoin ?? 0)
-      if (balance < cost) return fail('金币余额不足')
-      req.user!.myGoldCoin = balance - cost
+      // The coins go through the ledger, which refuses (and changes nothing) when they run short.
+      if (!spendCoins(db, req.user!, cost, `兑换商品-${p.goods.skuName}`)) return fail('金币余额不足')
       const order = addPicked(db, req.user!, p, {
         type: OrderType.coinExchange,
         paymentType: 0,
@@ -226,13 +218,16 @@ const goodsRoutes: RestRoute[] = [
       if (awardId === null) return badRequest('缺少奖品编号')
       const p = pick(db, req.user!, req.body)
       if (!isPicked(p)) return p
-      const award = awardOf(db, awardId)
-      if (!award || award.userId !== req.user!.id || award.skuId !== p.goods.id)
-        return badRequest('奖品不存在')
+      const award = findAward(db, req.user!, awardId)
+      if (!award || String(award.productId) !== String(p.goods.id)) return badRequest('奖品不存在')
       const store = orderStoreOf(db)
-      if (store.all().some((o) => o.type === OrderType.blindBoxPrize && o.awardId === awardId)) {
+      if (
+        award.status !== 0 ||
+        store.all().some((o) => o.type === OrderType.blindBoxPrize && o.awardId === awardId)
+      ) {
         return fail('奖品已领取')
       }
+      claimAward(db, req.user!, awardId)
       const order = addPicked(db, req.user!, p, {
         type: OrderType.blindBoxPrize,
         paymentType: 0,

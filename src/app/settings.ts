@@ -24,8 +24,12 @@ export interface Settings {
   captchaTicket: string
   /** The AI web app of the 千问 tab. */
   qianwenUrl: string
-  /** The IM web app shown in a web view. */
+  /** The IM web app shown in a web view, with its conversation route in the fragment. */
   imWebAppUrl: string
+  /** The customer service's account id in the IM web app (24 hexadecimal digits). */
+  imServiceUserId: string
+  /** Avatar sent to the IM web app for a user who has none. */
+  imDefaultAvatarUrl: string
   /** The ICP filing site. */
   icpSiteUrl: string
   /** Identity-verification web page host. */
@@ -58,7 +62,9 @@ const defaults: Settings = {
   aiToken: 'dev-ai-token',
   captchaTicket: 'devcaptchaticketplaceholder',
   qianwenUrl: `${STAND_IN_HTTP}/app/qianwen.html`,
-  imWebAppUrl: `${STAND_IN_HTTP}/app/im.html`,
+  imWebAppUrl: `${STAND_IN_HTTP}/app/im.html#/pages/chat/chat`,
+  imServiceUserId: '6650f2a1c3b4d5e6f7a8b9c0',
+  imDefaultAvatarUrl: `${STAND_IN_HTTP}/static/my_slices/Defaultavatar.png`,
   icpSiteUrl: `${STAND_IN_HTTP}/app/icp.html`,
   faceVerifyHost: STAND_IN_HTTP,
   faceVerifyMerchantId: 'dev-merchant',
@@ -82,6 +88,8 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   captchaTicket: 'VITE_CAPTCHA_TICKET',
   qianwenUrl: 'VITE_QIANWEN_URL',
   imWebAppUrl: 'VITE_IM_WEB_APP_URL',
+  imServiceUserId: 'VITE_IM_SERVICE_USER_ID',
+  imDefaultAvatarUrl: 'VITE_IM_DEFAULT_AVATAR_URL',
   icpSiteUrl: 'VITE_ICP_SITE_URL',
   faceVerifyHost: 'VITE_FACE_VERIFY_HOST',
   faceVerifyMerchantId: 'VITE_FACE_VERIFY_MERCHANT_ID',

@@ -57,6 +57,21 @@ describe('paging controller', () => {
     expect([list.finished, calls.length]).toEqual([true, 1])
   })
 
+  it('follows the page the server says it delivered, never past the one asked for', async () => {
+    const { list, calls, fetch } = setup()
+    const first = list.reset(fetch)
+    calls[0].resolve({ rows: rows(1, 2), pageNum: 1, pages: 3 })
+    await first
+    const second = list.more(fetch)
+    calls[1].resolve({ rows: rows(1, 2), pageNum: 1, pages: 3 })
+    await second
+    const third = list.more(fetch)
+    calls[2].resolve({ rows: rows(3, 4), pageNum: 9, pages: 3 })
+    await third
+    expect(calls.map((c) => c.pageNum)).toEqual([1, 2, 2])
+    expect([list.rows, list.pageNum, list.finished]).toEqual([rows(1, 2, 3, 4), 2, false])
+  })
+
   it('drops the reply of a request made before a reset (latest wins)', async () => {
     const { list, calls, fetch } = setup()
     void list.reset(fetch)

@@ -19,6 +19,8 @@ export interface PageOf<T> {
   total?: number
   /** Pages in the whole list, when the server says. */
   pages?: number
+  /** The page the server says it delivered; the next `more()` asks for the one after it. */
+  pageNum?: number
 }
 
 export type FetchPage<T> = (pageNum: number, pageSize: number) => Promise<PageOf<T>>
@@ -28,6 +30,11 @@ export interface PagerOptions<T> {
   pageSize?: number
   /** Identity of a row: a row already listed is not appended again. */
   key?: (row: T) => unknown
+}
+
+/** The page a reply names when it is a page number up to the one asked for, else the one asked for. */
+function deliveredPage(said: unknown, asked: number): number {
+  return typeof said === 'number' && Number.isInteger(said) && said >= 1 && said <= asked ? said : asked
 }
 
 export class Pager<T> {
@@ -105,12 +112,13 @@ export class Pager<T> {
     if (!current()) return false
     const rows = Array.isArray(page.rows) ? page.rows : []
     this.rows = pageNum === 1 ? this.unique([], rows) : this.unique(this.rows, rows)
-    this.pageNum = pageNum
+    const delivered = deliveredPage(page.pageNum, pageNum)
+    this.pageNum = delivered
     this.total = typeof page.total === 'number' && Number.isFinite(page.total) ? page.total : this.rows.length
     this.finished =
       rows.length < this.pageSize ||
       (typeof page.total === 'number' && this.rows.length >= page.total) ||
-      (typeof page.pages === 'number' && pageNum >= page.pages)
+      (typeof page.pages === 'number' && delivered >= page.pages)
     this.loaded = true
     this.loading = false
     return true

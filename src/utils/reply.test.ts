@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { isOk, replyMessage, resultOf, resultRows, resultTotal, asNumber, asText } from './reply'
+import {
+  failureMessage,
+  isAnswered,
+  isOk,
+  replyMessage,
+  resultOf,
+  resultRows,
+  resultTotal,
+  asNumber,
+  asText,
+} from './reply'
 
 const record = (data: unknown, statusCode = 200) => ({ statusCode, header: {}, data })
 
@@ -81,5 +91,20 @@ describe('result access', () => {
     [Infinity, ''],
   ])('asText(%j) → %j', (v, t) => {
     expect(asText(v)).toBe(t)
+  })
+})
+
+describe('failureMessage and isAnswered', () => {
+  it.each([
+    ['a refusal with a message', record({ code: 1, message: '活动已结束' }), '活动已结束', true],
+    ['a code-0 reply without what was asked', record({ code: 0, message: '成功' }), '加载失败', true],
+    ['a code -1 reply the client rejected', record({ code: -1, message: '余额不足' }), '余额不足', true],
+    ['HTTP 401', record({ code: 401, message: '未登录' }, 401), '未登录', true],
+    ['a non-JSON body', record('<html>'), '加载失败', true],
+    ['a local refusal', new Error('用户未登录'), '加载失败', false],
+    ['a transport failure', { errMsg: 'request:fail timeout' }, '加载失败', false],
+  ])('%s', (_name, reply, text, answered) => {
+    expect(failureMessage(reply, '加载失败')).toBe(text)
+    expect(isAnswered(reply)).toBe(answered)
   })
 })

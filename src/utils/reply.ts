@@ -95,3 +95,22 @@ export function resultRows(reply: unknown): Fields[] {
 export function resultTotal(reply: unknown, fallback = 0): number {
   return asNumber(resultRecord(reply)?.total, fallback)
 }
+
+/**
+ * The text for a call that brought nothing usable: the server's own words (`replyMessage`) for
+ * a reply it refused; `fallback` for a code-0 reply that lacks what was asked (its `message`
+ * speaks of success), for a local refusal and for a transport failure.
+ */
+export function failureMessage(reply: unknown, fallback: string): string {
+  return isAnswered(reply) && !isOk(reply) ? replyMessage(reply, fallback) : fallback
+}
+
+/**
+ * True when a call was answered by the server (a reply record, also one the request client
+ * rejected after code -1 or HTTP 401, which it has shown or acted on itself); false for a
+ * local refusal ("用户未登录") or a transport failure.
+ */
+export function isAnswered(reply: unknown): boolean {
+  const outer = asRecord(reply)
+  return !!outer && isReplyRecord(outer)
+}

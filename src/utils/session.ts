@@ -19,6 +19,8 @@ export const SESSION_KEYS = {
   mobile: 'any',
   avatarUrl: 'any',
   id: 'any',
+  /** Read by the customer-service chat when `id` is missing; nothing writes it. */
+  userId: 'any',
   registerDate: 'any',
   userType: 'any',
   invitationCode: 'any',
