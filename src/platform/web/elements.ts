@@ -1,0 +1,134 @@
+/**
+ * Natively drawn elements in the browser: video elements by id (their events caught once on
+ * the document, so an element drawn later is heard too), animation steps through Web
+ * Animations, and list scrolls.
+ */
+import type { AnimationStep, ElementService, PlayOutcome, VideoEvent, VideoEventType } from '../types'
+
+const VIDEO_EVENTS: readonly VideoEventType[] = ['play', 'pause', 'waiting', 'timeupdate', 'error', 'ended']
+
+type Handler = (event: VideoEvent) => void
+
+function videoById(doc: Document, id: string): HTMLVideoElement | null {
+  const el = doc.getElementById(id)
+  if (!el) return null
+  return el instanceof HTMLVideoElement ? el : el.querySelector('video')
+}
+
+function seconds(n: number): number {
+  return Number.isFinite(n) ? n : 0
+}
+
+function outcomeOf(err: unknown): PlayOutcome {
+  const name = err && typeof err === 'object' ? (err as { name?: unknown }).name : undefined
+  if (name === 'NotAllowedError') return 'refused'
+  if (name === 'AbortError') return 'interrupted'
+  return 'failed'
+}
+
+export function createElementService(doc: Document = document): ElementService {
+  const handlers = new Map<string, Set<Handler>>()
+  let listening = false
+
+  // Media events do not bubble, but they pass the document on their way down.
+  const onMedia = (e: Event) => {
+    const el = e.target
+    if (!(el instanceof HTMLVideoElement)) return
+    const set = handlers.get(el.id)
+    if (!set) return
+    const event: VideoEvent = {
+      type: e.type as VideoEventType,
+      currentTime: seconds(el.currentTime),
+      duration: seconds(el.duration),
+    }
+    for (const h of [...set]) h(event)
+  }
+
+  const listen = () => {
+    if (listening) return
+    listening = true
+    for (const type of VIDEO_EVENTS) doc.addEventListener(type, onMedia, true)
+  }
+
+  // Activation that the browser grants on a tap; without the API the browser decides at play().
+  const activated = (): boolean => {
+    const ua = (doc.defaultView?.navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
+      ?.userActivation
+    return ua ? ua.hasBeenActive : true
+  }
+
+  return {
+    video(id) {
+      return {
+        async play({ muted }) {
+          const v = videoById(doc, id)
+          if (!v || !v.currentSrc && !v.src) return 'failed'
+          v.muted = muted
+          try {
+            await v.play()
+            return 'playing'
+          } catch (err) {
+            return outcomeOf(err)
+          }
+        },
+        pause: () => videoById(doc, id)?.pause(),
+        stop() {
+          const v = videoById(doc, id)
+          if (!v) return
+          v.pause()
+          v.currentTime = 0
+        },
+        seek(s) {
+          const v = videoById(doc, id)
+          if (v && Number.isFinite(s)) v.currentTime = Math.max(0, s)
+        },
+      }
+    },
+    onVideoEvent(id, handler) {
+      listen()
+      let set = handlers.get(id)
+      if (!set) {
+        set = new Set()
+        handlers.set(id, set)
+      }
+      set.add(handler)
+      return () => {
+        set.delete(handler)
+        if (set.size === 0) handlers.delete(id)
+      }
+    },
+    audibleAllowed: activated,
+    animate(id, step: AnimationStep) {
+      const el = doc.getElementById(id)
+      if (!el || typeof el.animate !== 'function') {
+        if (el) applyStep(el, step)
+        return Promise.resolve()
+      }
+      const target: Keyframe = {}
+      if (step.transform !== undefined) target.transform = step.transform
+      if (step.opacity !== undefined) target.opacity = step.opacity
+      if (step.duration <= 0) {
+        applyStep(el, step)
+        return Promise.resolve()
+      }
+      const anim = el.animate([target], { duration: step.duration, easing: 'linear', fill: 'forwards' })
+      return anim.finished.then(
+        () => {
+          applyStep(el, step)
+          anim.cancel()
+        },
+        () => undefined,
+      )
+    },
+    scrollTo(id, top, animated) {
+      const el = doc.getElementById(id)
+      el?.scrollTo({ top, behavior: animated ? 'smooth' : 'instant' })
+    },
+  }
+}
+
+/** Leaves the element at the step's style once the step is done. */
+function applyStep(el: HTMLElement, step: AnimationStep): void {
+  if (step.transform !== undefined) el.style.transform = step.transform
+  if (step.opacity !== undefined) el.style.opacity = String(step.opacity)
+}
