@@ -20,7 +20,6 @@ clip() {
     -filter_complex "[0:v]drawbox=x=0:y=ih*0.64:w=iw:h=ih*0.36:color=0x000000@0.28:t=fill,\
 drawtext=fontfile=${FONT}:text='${title}':fontsize=40:fontcolor=white:x=(w-tw)/2:y=h*0.26:shadowcolor=black@0.45:shadowx=2:shadowy=2,\
 drawtext=fontfile=${FONT}:text='${caption}':fontsize=22:fontcolor=white@0.92:x=w-mod(t*70\,w+tw):y=h*0.38,\
-drawtext=fontfile=${FONT}:text='%{eif\:t+1\:d} / ${SECONDS_LONG}':fontsize=16:fontcolor=white@0.7:x=w-tw-16:y=h*0.60,\
 format=yuv420p[v];[1:a]volume=0.06[a]" \
     -map "[v]" -map "[a]" "${video[@]}" "${name}.${ext}"
   ffmpeg -hide_banner -loglevel error -y -ss 0.1 -i "${name}.${ext}" -frames:v 1 -q:v 6 "${name}.jpg"
@@ -35,3 +34,18 @@ clip jiagong-tofu   0x5d6d7e 0xf2efe6 0x2c3e50 '石磨手工豆腐' '加工 · �
 clip minxinqiye     0x8c1c13 0xe0a526 0x5a0f0a '民心企业' '扎根乡村 · 守护好味道' 440 mp4
 clip live_default   0x202833 0x4a5a70 0x10151c '暂无直播' '主播正在赶来的路上' 330 mp4
 cp live_default.jpg default_cover.jpg
+
+# Supplier logos: two characters on a round badge colour.
+logo() {
+  local name=$1 colour=$2 text=$3
+  ffmpeg -hide_banner -loglevel error -y -f lavfi -i "color=c=${colour}:s=120x120:d=1" \
+    -vf "drawtext=fontfile=${FONT}:text='${text}':fontsize=44:fontcolor=white:x=(w-tw)/2:y=(h-th)/2-6" \
+    -frames:v 1 -q:v 4 "${name}.jpg"
+}
+
+logo logo-yunling 0x2e8b57 '云岭'
+logo logo-gannan 0xe67e22 '赣南'
+logo logo-linxia 0x8e5a2b '林下'
+logo logo-daoxiang 0x2471a3 '稻香'
+logo logo-laozihao 0x922b21 '老号'
+logo avatar-share 0x7d3c98 '分享'
