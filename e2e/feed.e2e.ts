@@ -114,4 +114,42 @@ describeE2E('short-video feed', () => {
     // The double tap did not pause the video.
     expect((await currentCell(page)).playing).toBe(true)
   })
+
+  it('pull-to-refresh reloads the feed and scrolling past the end loads more', async () => {
+    const page = await openHome(e2e)
+    await pushRoute(page, `/${FEED}`)
+    await waitPlaying(page, 0)
+    const cells = () => page.locator(`${frame} [data-test="feed-cell"]`).count()
+    const total = await cells()
+    expect(total).toBeGreaterThanOrEqual(12)
+
+    // Pull down at the top: the header follows the finger, then says what a release does.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 150 }] })
+    for (let y = 170; y <= 450; y += 40) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 150, y }] })
+      await page.waitForTimeout(16)
+    }
+    const header = page.locator(`${frame} [data-test="refresh-header"]`)
+    await expect.poll(() => header.textContent()).toContain('释放立即刷新')
+    await shot(page, 'feed-4-pull-to-refresh')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(() => header.textContent()).toContain('正在刷新...')
+    // The reloaded list goes in 2 s after the reply; the header closes and the first video plays.
+    await expect.poll(() => header.textContent(), { timeout: 10_000 }).toContain('已刷新')
+    await waitPlaying(page, 0)
+    expect(await cells()).toBe(total)
+
+    // Reaching the last cell reports the end once; the feed source appends the same page again.
+    await page.evaluate(
+      ([sel, n]) => {
+        const scroller = document.querySelector<HTMLElement>(`${sel} [data-test="feed-scroller"]`)!
+        scroller.scrollTop = scroller.clientHeight * ((n as number) - 1)
+      },
+      [frame, total] as const,
+    )
+    await expect.poll(cells, { timeout: 10_000 }).toBe(total * 2)
+    await shot(page, 'feed-5-after-load-more')
+  })
 })

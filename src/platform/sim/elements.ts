@@ -13,6 +13,8 @@ import type { AnimationStep, ElementService, PlayOutcome, VideoEvent, VideoEvent
 /** A browser reports the play position about four times a second. */
 export const SIM_TIMEUPDATE_MS = 250
 const DEFAULT_DURATION = 15
+/** Delay of an element's event after the call that caused it. */
+export const SIM_EVENT_MS = 1
 
 export interface SimVideoState {
   playing: boolean
@@ -175,8 +177,9 @@ export class SimElements implements ElementService {
     this.later(() => this.emit(id, 'pause'))
   }
 
+  /** Element events arrive as tasks of their own, 1 ms after the call that caused them. */
   private later(fn: () => void): void {
-    setTimeout(fn, 0)
+    setTimeout(fn, SIM_EVENT_MS)
   }
 
   private startTicker(id: string): void {
