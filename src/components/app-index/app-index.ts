@@ -145,7 +145,8 @@ export default class AppIndex extends Component {
     const field = mode === 10 || mode === 11 || mode === 12 ? 'data' : 'records'
     const rows = result?.[field]
     if (mode === 10 && asList(rows).length === 0) return { items: [liveDefaultRecord()] }
-    if (!Array.isArray(rows)) return { failed: reply }
+    // A success without its list: the reply's own message ("ok") would say nothing.
+    if (!Array.isArray(rows)) return { failed: null }
     const valid = rows.filter((r): r is Record<string, unknown> => asRecord(r) !== null)
     return { items: toVideoItems(mode, valid) }
   }
