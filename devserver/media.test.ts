@@ -16,15 +16,17 @@ describe('seed media on the file host', () => {
     const size = statSync(media('zhongzhi-tea.webm')).size
     expect(size).toBeLessThan(300 * 1024)
     const whole = await fetch(`${server.url}/files/zhongzhi-tea.webm`)
-    expect([whole.status, whole.headers.get('content-type'), Number(whole.headers.get('content-length'))]).toEqual([
-      200,
-      'video/webm',
-      size,
-    ])
+    expect([
+      whole.status,
+      whole.headers.get('content-type'),
+      Number(whole.headers.get('content-length')),
+    ]).toEqual([200, 'video/webm', size])
     await whole.arrayBuffer()
     const part = await fetch(`${server.url}/files/zhongzhi-tea.webm`, { headers: { Range: 'bytes=100-199' } })
     expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 100-199/${size}`])
-    expect(Buffer.from(await part.arrayBuffer())).toEqual(readFileSync(media('zhongzhi-tea.webm')).subarray(100, 200))
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(
+      readFileSync(media('zhongzhi-tea.webm')).subarray(100, 200),
+    )
   })
 
   it('answers the frame address with the still kept beside the video, and the fixed files of the feeds', async () => {

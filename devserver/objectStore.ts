@@ -94,7 +94,11 @@ export class ObjectStore {
 
   /** Keeps a seed file for the server's lifetime. */
   pin(key: string, data: Buffer, type: string): void {
-    this.pinned.set(key, { data, type: servedType(type, key), hash: createHash('sha1').update(data).digest('hex') })
+    this.pinned.set(key, {
+      data,
+      type: servedType(type, key),
+      hash: createHash('sha1').update(data).digest('hex'),
+    })
   }
 
   /** The still kept beside a video ("a/b.webm" → "a/b.jpg"), if any. */

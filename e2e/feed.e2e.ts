@@ -1,13 +1,5 @@
 import { expect, it } from 'vitest'
-import {
-  describeE2E,
-  loggedIn,
-  openHome,
-  pushRoute,
-  shot,
-  useStack,
-  type Page,
-} from './support'
+import { describeE2E, loggedIn, openHome, pushRoute, shot, useStack, type Page } from './support'
 
 const FEED = 'pages/index/appIndex-n'
 const frame = `.page-frame[data-route="${FEED}"]`
@@ -87,11 +79,15 @@ describeE2E('short-video feed', () => {
     // Double tap: a heart comes up and the like reaches the stand-in (+1 on its counter).
     const likeCount = () =>
       page.evaluate(
-        (sel) => document.querySelector(`${sel} [data-current] [data-test="like-count"]`)?.textContent?.trim() ?? '',
+        (sel) =>
+          document.querySelector(`${sel} [data-current] [data-test="like-count"]`)?.textContent?.trim() ?? '',
         frame,
       )
     await page.waitForFunction(
-      (sel) => /\d/.test(document.querySelector(`${sel} [data-current] [data-test="like-count"]`)?.textContent ?? ''),
+      (sel) =>
+        /\d/.test(
+          document.querySelector(`${sel} [data-current] [data-test="like-count"]`)?.textContent ?? '',
+        ),
       frame,
     )
     const before = Number(await likeCount())
@@ -103,7 +99,8 @@ describeE2E('short-video feed', () => {
     await shot(page, 'feed-3-double-tap-heart')
     await page.waitForFunction(
       ([sel, n]) =>
-        document.querySelector(`${sel} [data-current] [data-test="like-count"]`)?.textContent?.trim() === String(n),
+        document.querySelector(`${sel} [data-current] [data-test="like-count"]`)?.textContent?.trim() ===
+        String(n),
       [frame, before + 1] as const,
     )
     const videoId = e2e.server.db.seed.feed as { videos: { id: number }[] }

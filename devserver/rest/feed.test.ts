@@ -30,7 +30,8 @@ function stand() {
     const req: RestRequest = {
       method,
       path,
-      query: method === 'GET' ? Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])) : {},
+      query:
+        method === 'GET' ? Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])) : {},
       body: method === 'GET' ? {} : input,
       token: signedIn ? token : null,
       user: signedIn,
@@ -44,7 +45,12 @@ function stand() {
 describe('stand-in feeds', () => {
   it('serves at least 12 videos in the default feed, with file URLs, stills and real titles', async () => {
     const { call } = stand()
-    const reply = await call('POST', '/v1/product/video/listPage', { objectId: 0, type: 1, pageSize: 50, pageIndex: 0 })
+    const reply = await call('POST', '/v1/product/video/listPage', {
+      objectId: 0,
+      type: 1,
+      pageSize: 50,
+      pageIndex: 0,
+    })
     expect(reply.code).toBe(0)
     expect(reply.result.records!.length).toBeGreaterThanOrEqual(12)
     expect(reply.result.records![0]).toMatchObject({
@@ -60,7 +66,12 @@ describe('stand-in feeds', () => {
     [3, '加工'],
   ])('home category %j holds its own videos (%s)', async (firstCategoryId) => {
     const { call, db } = stand()
-    const reply = await call('POST', '/v1/product/home/page', { pageSize: 50, pageIndex: 0, isHomeTop: 1, firstCategoryId })
+    const reply = await call('POST', '/v1/product/home/page', {
+      pageSize: 50,
+      pageIndex: 0,
+      isHomeTop: 1,
+      firstCategoryId,
+    })
     const ids = reply.result.records!.map((r) => r.id)
     const seed = (db.seed.feed as { videos: { id: number; category: number }[] }).videos
     expect(ids).toEqual(seed.filter((v) => v.category === firstCategoryId).map((v) => v.id))
@@ -119,6 +130,10 @@ describe('stand-in feeds', () => {
     const { call } = stand()
     const reply = await call('GET', '/v1/live/page/list', { pageNum: 1, pageSize: 50 }, null)
     expect(reply.result.data!.length).toBeGreaterThan(0)
-    expect(reply.result.data![0]).toMatchObject({ liveId: expect.any(Number), playUrl: expect.stringContaining('/files/'), enter: true })
+    expect(reply.result.data![0]).toMatchObject({
+      liveId: expect.any(Number),
+      playUrl: expect.stringContaining('/files/'),
+      enter: true,
+    })
   })
 })

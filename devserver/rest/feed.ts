@@ -236,7 +236,12 @@ function homePage(req: RestRequest, db: DevDb): RestReply {
   } else if (intField(req.body, 'isDomestic', false) === 1 && county) {
     videos = videos.filter((v) => supplierOf(db, v.tenantId)?.countyId === county)
   }
-  return ok(records(videos.map((v) => homeRow(db, req, v)), pageSize))
+  return ok(
+    records(
+      videos.map((v) => homeRow(db, req, v)),
+      pageSize,
+    ),
+  )
 }
 
 function videoListPage(req: RestRequest, db: DevDb): RestReply {
@@ -306,7 +311,8 @@ function followToggle(on: boolean) {
     const followType = intField(req.body, 'followType', true)
     if (followType !== 0) throw new BadInput('参数格式错误：followType')
     const tenantId = intField(req.body, 'targetId', true) as number
-    if (!supplierOf(db, tenantId)) return { status: 404, body: { code: 404, message: '企业不存在', result: null } }
+    if (!supplierOf(db, tenantId))
+      return { status: 404, body: { code: 404, message: '企业不存在', result: null } }
     const set = setOf(stateOf(db).follows, (req.user as { id: number }).id)
     if (on) set.add(tenantId)
     else set.delete(tenantId)
@@ -370,8 +376,18 @@ export const routes: RestRoute[] = [
   { method: 'GET', path: '/v1/product/video/info', auth: true, handle: checked(videoInfo) },
   { method: 'POST', path: '/v1/user/like', auth: true, handle: toggle('likes', 'likeType', true) },
   { method: 'DELETE', path: '/v1/user/like', auth: true, handle: toggle('likes', 'likeType', false) },
-  { method: 'POST', path: '/v1/user/favourite', auth: true, handle: toggle('favourites', 'favouriteType', true) },
-  { method: 'DELETE', path: '/v1/user/favourite', auth: true, handle: toggle('favourites', 'favouriteType', false) },
+  {
+    method: 'POST',
+    path: '/v1/user/favourite',
+    auth: true,
+    handle: toggle('favourites', 'favouriteType', true),
+  },
+  {
+    method: 'DELETE',
+    path: '/v1/user/favourite',
+    auth: true,
+    handle: toggle('favourites', 'favouriteType', false),
+  },
   { method: 'POST', path: '/v1/user/follow', auth: true, handle: followToggle(true) },
   { method: 'DELETE', path: '/v1/user/follow', auth: true, handle: followToggle(false) },
   { method: 'GET', path: '/v1/live/page/list', handle: checked(liveRooms) },
@@ -383,4 +399,3 @@ export const routes: RestRoute[] = [
 export function seedVideos(db: DevDb): readonly SeedVideo[] {
   return seedOf(db).videos
 }
-

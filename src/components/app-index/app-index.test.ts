@@ -46,12 +46,37 @@ async function feed(sim: TestSim, props: AppIndexProps) {
 describe('feed source: where each mode fetches', () => {
   it.each([
     [{ isHome: 0, skuId: 1001 }, 'POST', LIST, { objectId: 1001, type: 1, pageSize: 50, pageIndex: 0 }],
-    [{ isHome: '2', skuId: 5, pageIndex: 0 }, 'POST', LIST, { objectId: 5, type: -1, pageSize: 50, pageIndex: 0 }],
-    [{ isHome: 1, tabIndex: 0, pageIndex: 0 }, 'POST', HOME, { pageSize: 50, pageIndex: 0, isHomeTop: 1, firstCategoryId: 1 }],
-    [{ isHome: 1, tabIndex: 1, pageIndex: 1 }, 'POST', HOME, { pageSize: 50, pageIndex: 1, isHomeTop: 1, firstCategoryId: 2 }],
-    [{ isHome: 1, tabIndex: 2, pageIndex: 2 }, 'POST', HOME, { pageSize: 50, pageIndex: 2, isHomeTop: 1, firstCategoryId: 3 }],
+    [
+      { isHome: '2', skuId: 5, pageIndex: 0 },
+      'POST',
+      LIST,
+      { objectId: 5, type: -1, pageSize: 50, pageIndex: 0 },
+    ],
+    [
+      { isHome: 1, tabIndex: 0, pageIndex: 0 },
+      'POST',
+      HOME,
+      { pageSize: 50, pageIndex: 0, isHomeTop: 1, firstCategoryId: 1 },
+    ],
+    [
+      { isHome: 1, tabIndex: 1, pageIndex: 1 },
+      'POST',
+      HOME,
+      { pageSize: 50, pageIndex: 1, isHomeTop: 1, firstCategoryId: 2 },
+    ],
+    [
+      { isHome: 1, tabIndex: 2, pageIndex: 2 },
+      'POST',
+      HOME,
+      { pageSize: 50, pageIndex: 2, isHomeTop: 1, firstCategoryId: 3 },
+    ],
     [{ isHome: 3 }, 'POST', LIST, { pageSize: 50, pageIndex: 0, type: 3 }],
-    [{ isHome: 4, countyId: 11 }, 'POST', HOME, { pageSize: 50, pageIndex: 0, isDomestic: 1, specFlag: 1, countyId: 11 }],
+    [
+      { isHome: 4, countyId: 11 },
+      'POST',
+      HOME,
+      { pageSize: 50, pageIndex: 0, isDomestic: 1, specFlag: 1, countyId: 11 },
+    ],
     [{ isHome: 5, countyId: 12 }, 'POST', LIST, { pageSize: 50, pageIndex: 0, objectId: 12, type: 4 }],
     [{ isHome: 6 }, 'POST', HOME, { pageSize: 50, pageIndex: 0 }],
     [{ isHome: 9, pyId: 203 }, 'POST', LIST, { tenantId: 203, pageNum: 1, pageSize: 50, type: 0 }],
@@ -60,7 +85,9 @@ describe('feed source: where each mode fetches', () => {
     sim.ok('*', /.*/, { records: [] })
     await feed(sim, props)
     const sent = sim.requests.filter((r) => !r.url.includes('/video/info'))
-    expect(sent.map((r) => [r.method, r.url.replace(settings.apiBaseUrl, ''), r.data])).toEqual([[method, path, body]])
+    expect(sent.map((r) => [r.method, r.url.replace(settings.apiBaseUrl, ''), r.data])).toEqual([
+      [method, path, body],
+    ])
     expect(JSON.stringify(sent[0].data)).toBe(JSON.stringify(body))
   })
 
@@ -110,10 +137,30 @@ describe('feed source: records', () => {
   })
 
   it.each([
-    ['home rows fill absent fields with 1', 1, { id: 'x' }, { homeVideoId: 1, vodUrl: 1, tenantId: 1, skuId: 1, objectFit: 1, followed: '' }],
-    ['county specialties read homeVideoId and mark a row without isDefault a placeholder', 4, { homeVideoId: 77, isDefault: false }, { homeVideoId: 77, isDefault: 1, followed: 1, followReally: 1 }],
-    ['county enterprises fill with empty text', 5, { id: 8 }, { homeVideoId: 8, vodUrl: '', tenantId: '', skuId: '', isDefault: '' }],
-    ['one enterprise keeps its room', 9, { id: 9, roomId: 601, sourceUrl: 's' }, { homeVideoId: 9, roomId: 601, tenantId: 1, skuId: 0 }],
+    [
+      'home rows fill absent fields with 1',
+      1,
+      { id: 'x' },
+      { homeVideoId: 1, vodUrl: 1, tenantId: 1, skuId: 1, objectFit: 1, followed: '' },
+    ],
+    [
+      'county specialties read homeVideoId and mark a row without isDefault a placeholder',
+      4,
+      { homeVideoId: 77, isDefault: false },
+      { homeVideoId: 77, isDefault: 1, followed: 1, followReally: 1 },
+    ],
+    [
+      'county enterprises fill with empty text',
+      5,
+      { id: 8 },
+      { homeVideoId: 8, vodUrl: '', tenantId: '', skuId: '', isDefault: '' },
+    ],
+    [
+      'one enterprise keeps its room',
+      9,
+      { id: 9, roomId: 601, sourceUrl: 's' },
+      { homeVideoId: 9, roomId: 601, tenantId: 1, skuId: 0 },
+    ],
   ])('%s', async (_name, isHome, raw, expected) => {
     const sim = start()
     sim.ok('POST', /.*/, { records: [raw] })
@@ -146,7 +193,15 @@ describe('feed source: records', () => {
     const sim = start()
     sim.ok('GET', '/v1/live/page/list', {
       data: [
-        { id: 1, liveId: 501, roomId: 601, playUrl: 'http://live/a', enter: true, headImgUrl: 'c', objectFit: 'cover' },
+        {
+          id: 1,
+          liveId: 501,
+          roomId: 601,
+          playUrl: 'http://live/a',
+          enter: true,
+          headImgUrl: 'c',
+          objectFit: 'cover',
+        },
         { id: 2, liveId: 502, roomId: 602, playUrl: 'http://live/b', enter: false },
       ],
     })

@@ -114,7 +114,13 @@ export default class AppIndex extends Component {
         call = listPage({ pageSize: PAGE_SIZE, pageIndex, type: 3 })
         break
       case 4:
-        call = homeList({ pageSize: PAGE_SIZE, pageIndex, isDomestic: 1, specFlag: 1, countyId: this.countyId })
+        call = homeList({
+          pageSize: PAGE_SIZE,
+          pageIndex,
+          isDomestic: 1,
+          specFlag: 1,
+          countyId: this.countyId,
+        })
         break
       case 5:
         call = listPage({ pageSize: PAGE_SIZE, pageIndex, objectId: this.countyId, type: 4 })

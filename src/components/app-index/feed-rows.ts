@@ -8,7 +8,9 @@ import type { VideoItem } from '@/components/vrx-video/records'
 
 /** "x or d": the field when present and not empty, 0 or false, else the default. */
 function or<T>(value: unknown, fallback: T): unknown {
-  return value === undefined || value === null || value === '' || value === 0 || value === false ? fallback : value
+  return value === undefined || value === null || value === '' || value === 0 || value === false
+    ? fallback
+    : value
 }
 
 /** "number of x": NaN when absent or not numeric. */

@@ -39,7 +39,8 @@ const MODE_VALUES: readonly number[] = Object.values(FEED_MODES)
 
 /** `isHome` as a mode: a number or numeric text compared by value; anything else is no mode. */
 export function feedModeOf(value: unknown): FeedMode | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return MODE_VALUES.includes(n) ? (n as FeedMode) : null
 }
 

@@ -50,7 +50,15 @@ export class SimElements implements ElementService {
   state(id: string): SimVideoState {
     let v = this.videos.get(id)
     if (!v) {
-      v = { playing: false, muted: false, stalled: false, currentTime: 0, duration: DEFAULT_DURATION, loop: true, calls: [] }
+      v = {
+        playing: false,
+        muted: false,
+        stalled: false,
+        currentTime: 0,
+        duration: DEFAULT_DURATION,
+        loop: true,
+        calls: [],
+      }
       this.videos.set(id, v)
     }
     return v

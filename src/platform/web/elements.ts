@@ -62,7 +62,7 @@ export function createElementService(doc: Document = document): ElementService {
       return {
         async play({ muted }) {
           const v = videoById(doc, id)
-          if (!v || !v.currentSrc && !v.src) return 'failed'
+          if (!v || (!v.currentSrc && !v.src)) return 'failed'
           v.muted = muted
           try {
             await v.play()

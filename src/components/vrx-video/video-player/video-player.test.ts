@@ -62,13 +62,16 @@ describe('player cell', () => {
     [0, 0, true, false, true],
     [0, 0, false, true, true],
     [1, 0, false, false, true],
-  ])('cell %i with current %i, settling %j, list mute %j: muted %j', async (index, vodIndex, changeVod, muteSetup, muted) => {
-    const sim = setupSim()
-    const { p } = player(sim, index, { vodIndex })
-    await sim.tick(20)
-    p.update({ changeVod, muteSetup })
-    expect(p.muted).toBe(muted)
-  })
+  ])(
+    'cell %i with current %i, settling %j, list mute %j: muted %j',
+    async (index, vodIndex, changeVod, muteSetup, muted) => {
+      const sim = setupSim()
+      const { p } = player(sim, index, { vodIndex })
+      await sim.tick(20)
+      p.update({ changeVod, muteSetup })
+      expect(p.muted).toBe(muted)
+    },
+  )
 
   it('a play start under the list-wide mute keeps the cell muted after the mute is lifted, until its next play start', async () => {
     const sim = setupSim()
@@ -109,14 +112,14 @@ describe('player cell', () => {
     expect(p.coverOpacity).toBe(true)
   })
 
-  it.each([
-    ['no URL', { vodUrl: '' }, false, true],
-    ['cover off', { coverShow: false }, true, false],
-    ['contain', { objectFit: 'contain' }, true, true],
-  ])('%s: cover layer %j, cover shown %j', (_name, change, layer, shown) => {
+  it.each<[string, Partial<VideoItem>, boolean, boolean, boolean]>([
+    ['no URL', { vodUrl: '' }, false, true, true],
+    ['cover off', { coverShow: false }, true, false, true],
+    ['contain', { objectFit: 'contain' }, true, true, false],
+  ])('%s: cover layer %j, cover shown %j, fills the cell %j', (_name, change, layer, shown, fills) => {
     const sim = setupSim()
     const { p } = player(sim, 0, { item: { ...ITEM, ...change } })
-    expect([p.hasVideo, p.coverOpacity, p.coverFills]).toEqual([layer, shown, change.objectFit === undefined])
+    expect([p.hasVideo, p.coverOpacity, p.coverFills]).toEqual([layer, shown, fills])
   })
 
   it('where audible playback is refused it plays on muted and says so', async () => {

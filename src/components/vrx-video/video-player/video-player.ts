@@ -131,7 +131,8 @@ export default class UniVideoPlayer extends Component {
     const before = this.src
     Object.assign(this, props)
     this.loopVod = this.loopPlay
-    if (this.mounted && props.src !== undefined && props.src !== before && props.src !== '') this.takeSource(props.src)
+    if (this.mounted && props.src !== undefined && props.src !== before && props.src !== '')
+      this.takeSource(props.src)
   }
 
   play(): void {

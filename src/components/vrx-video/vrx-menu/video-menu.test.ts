@@ -20,9 +20,13 @@ const RECORD: VideoItem = {
 
 /** The pages the menu opens, as empty models. */
 const STUBS: Record<string, PageClass> = Object.fromEntries(
-  ['pages/login/index', 'pages/about/date', 'pages/index/shareChannel', 'pages_b/quality/index', 'pages/goodsDeatils/index'].map(
-    (r) => [r, EmptyPage],
-  ),
+  [
+    'pages/login/index',
+    'pages/about/date',
+    'pages/index/shareChannel',
+    'pages_b/quality/index',
+    'pages/goodsDeatils/index',
+  ].map((r) => [r, EmptyPage]),
 )
 const setupSim = () => startSim({ pages: STUBS })
 
@@ -31,7 +35,14 @@ function menu(sim: TestSim, props: Partial<VideoMenu> = {}, item: Partial<VideoI
   const record = reactive({ ...RECORD, ...item }) as VideoItem
   const flips: VideoItem[] = []
   m.onFabulousBtn = ({ obj }) => flips.push(obj)
-  m.update({ item: record, isHome: 0, index: 0, vodIndex: 0, homeVideoId: record.homeVideoId, ...props } as never)
+  m.update({
+    item: record,
+    isHome: 0,
+    index: 0,
+    vodIndex: 0,
+    homeVideoId: record.homeVideoId,
+    ...props,
+  } as never)
   return { m, flips }
 }
 
@@ -92,7 +103,8 @@ describe('like, favourite and follow', () => {
       ['POST', { targetId: '3005', likeType: -1 }],
       ['DELETE', { targetId: 3005, likeType: -1 }],
     ])
-    const played = (el: string) => sim.elements.animations.filter((a) => a.id === m.domId(el)).map((a) => a.step)
+    const played = (el: string) =>
+      sim.elements.animations.filter((a) => a.id === m.domId(el)).map((a) => a.step)
     expect(played('heart')).toEqual([...LIKE_STEPS, ...UNLIKE_STEPS])
     expect(played('pellets')).toEqual(BURST_STEPS)
   })
@@ -153,7 +165,11 @@ describe('like, favourite and follow', () => {
     }
     expect([m.item.fabulousShow, m.item.isFavorite, m.item.followed]).toEqual([true, true, true])
     await sim.tick(500)
-    expect(sim.requests.map((r) => r.url.replace(/^.*\/v1/, ''))).toEqual(['/user/like', '/user/favourite', '/user/follow'])
+    expect(sim.requests.map((r) => r.url.replace(/^.*\/v1/, ''))).toEqual([
+      '/user/like',
+      '/user/favourite',
+      '/user/follow',
+    ])
     expect([m.item.likeNum, m.item.favoriteNum]).toEqual([11, 5])
   })
 

@@ -33,7 +33,13 @@ async function started(
   const sim = setupSim()
   sim.store.set('privacy_agreed', 'true')
   if (options.token !== false) sim.store.set('Token', JSON.stringify('tok'))
-  sim.ok('GET', '/v1/product/video/info', { likeNum: 5, isLike: false, commentNum: 2, favoriteNum: 3, followed: true })
+  sim.ok('GET', '/v1/product/video/info', {
+    likeNum: 5,
+    isLike: false,
+    commentNum: 2,
+    favoriteNum: 3,
+    followed: true,
+  })
   sim.ok('POST', '/v1/user/like', null)
   const list = reactive(new VideoList()) as VideoList
   const events: string[] = []
@@ -149,7 +155,9 @@ describe('feed list: start and swipes', () => {
   ])('mode %j with openIndex %j opens at %j', async (isHome, openIndex, index) => {
     const s = await started({ isHome, openIndex })
     expect(s.list.vodIndex).toBe(index)
-    expect(s.sim.elements.scrolls).toEqual(index > 0 ? [{ id: s.list.listId, top: index * H, animated: false }] : [])
+    expect(s.sim.elements.scrolls).toEqual(
+      index > 0 ? [{ id: s.list.listId, top: index * H, animated: false }] : [],
+    )
   })
 
   it('reports the end once per arrival at the last cell, and again after a refresh', async () => {
@@ -213,7 +221,9 @@ describe('feed list: taps, double tap and heart', () => {
     expect(video(s, 0).playing).toBe(false)
     expect([s.list.vodList[0].pauseShow, s.list.brightSlider]).toEqual([true, true])
     await s.sim.tick(200)
-    expect(s.sim.elements.animations.filter((a) => a.id === s.list.pauseIconId(0)).map((a) => a.step)).toEqual(PAUSE_ADD)
+    expect(
+      s.sim.elements.animations.filter((a) => a.id === s.list.pauseIconId(0)).map((a) => a.step),
+    ).toEqual(PAUSE_ADD)
     s.list.tapCell(0)
     await s.sim.tick(400)
     expect([video(s, 0).playing, s.list.vodList[0].pauseShow, s.list.clickPlay]).toEqual([true, false, true])
@@ -230,16 +240,33 @@ describe('feed list: taps, double tap and heart', () => {
     expect(s.list.likeList).toEqual([])
     await s.sim.tick(1)
     expect(s.list.likeList).toEqual([
-      { id: 1, width: 190, height: 190, top: '240rpx', left: '306rpx', rotate: '15deg', isShow: true, addNum: 0, removeNum: 0 },
+      {
+        id: 1,
+        width: 190,
+        height: 190,
+        top: '240rpx',
+        left: '306rpx',
+        rotate: '15deg',
+        isShow: true,
+        addNum: 0,
+        removeNum: 0,
+      },
     ])
     expect(s.events).toEqual(['doubleClick:100'])
     await s.sim.tick(600)
     // The menu's own like and the list's post: the video is liked, counted once, still playing.
     expect(s.sim.sent('/v1/user/like', 'POST')).toHaveLength(2)
-    expect([s.list.vodList[0].fabulousShow, s.list.vodList[0].likeNum, video(s, 0).playing]).toEqual([true, 6, true])
-    expect(s.sim.elements.animations.filter((a) => a.id === s.list.heartId(1)).slice(0, 4).map((a) => a.step)).toEqual(
-      PEACH_ADD,
-    )
+    expect([s.list.vodList[0].fabulousShow, s.list.vodList[0].likeNum, video(s, 0).playing]).toEqual([
+      true,
+      6,
+      true,
+    ])
+    expect(
+      s.sim.elements.animations
+        .filter((a) => a.id === s.list.heartId(1))
+        .slice(0, 4)
+        .map((a) => a.step),
+    ).toEqual(PEACH_ADD)
     await s.sim.tick(HEARTS_CLEAR_MS - 601)
     expect(s.list.likeList).toHaveLength(1)
     await s.sim.tick(1)
@@ -271,7 +298,12 @@ describe('feed list: taps, double tap and heart', () => {
     await s.sim.tick(100)
     s.list.tapCell(0)
     await s.sim.tick(1000)
-    expect([s.list.likeList, s.events, s.sim.sent('/v1/user/like'), video(s, 0).playing]).toEqual([[], [], [], true])
+    expect([s.list.likeList, s.events, s.sim.sent('/v1/user/like'), video(s, 0).playing]).toEqual([
+      [],
+      [],
+      [],
+      true,
+    ])
   })
 
   it('with doubleOpen off two taps are two single taps, each at once', async () => {
@@ -296,7 +328,10 @@ describe('feed list: seek strip', () => {
     expect(s.list.endTime).toBeCloseTo(duration / 2)
     expect(`${s.list.timeText}/${s.list.durationText}`).toBe('00:07/00:15')
     s.list.touchendSlider()
-    expect(s.sim.elements.calls(s.list.players[0].videoId).slice(-2)).toEqual([`seek:${duration / 2}`, 'play'])
+    expect(s.sim.elements.calls(s.list.players[0].videoId).slice(-2)).toEqual([
+      `seek:${duration / 2}`,
+      'play',
+    ])
     await s.sim.tick(1999)
     expect(s.list.brightSlider).toBe(true)
     await s.sim.tick(1)
@@ -329,7 +364,11 @@ describe('feed list: stall watchdog', () => {
     expect(s.sim.elements.calls(id).slice(before)).toEqual(['play'])
     s.sim.elements.resume(id)
     await s.sim.tick(300)
-    expect([s.list.vodList[0].loadingShow, s.list.bufferShow, s.list.loadingPulse]).toEqual([false, false, false])
+    expect([s.list.vodList[0].loadingShow, s.list.bufferShow, s.list.loadingPulse]).toEqual([
+      false,
+      false,
+      false,
+    ])
   })
 
   it('an error arms it even before the first time update, and the retry first stops a video that never advanced', async () => {
@@ -382,7 +421,11 @@ describe('feed list: host operations', () => {
     s.list.refresh?.release()
     expect(s.events).toEqual(['refreshData'])
     s.list.refreshSquare(rows(2, { homeVideoId: 7 }))
-    expect([s.list.vodList, Object.keys(s.list.players), s.list.refresh?.refreshText]).toEqual([[], [], '已刷新'])
+    expect([s.list.vodList, Object.keys(s.list.players), s.list.refresh?.refreshText]).toEqual([
+      [],
+      [],
+      '已刷新',
+    ])
     await s.sim.tick(49)
     expect(s.list.vodList).toEqual([])
     await s.sim.tick(400)

@@ -370,7 +370,9 @@ export default class VideoList extends Component {
   }
 
   removeVodData(tsIds: unknown[]): void {
-    this.vodList = this.vodList.filter((r) => !tsIds.includes(r.tsId)).map((r, i) => ({ ...r, videoIndex: i }))
+    this.vodList = this.vodList
+      .filter((r) => !tsIds.includes(r.tsId))
+      .map((r, i) => ({ ...r, videoIndex: i }))
     if (!this.vodList.length) {
       this.contentShow = false
       this.resetSeek()
@@ -534,7 +536,8 @@ export default class VideoList extends Component {
 
   bufferVod(i: number): void {
     if (i !== this.vodIndex) return
-    if (this.vodList.length && !this.bufferShow && this.videoTime > 0 && this.current?.vodPaly) this.armWatchdog()
+    if (this.vodList.length && !this.bufferShow && this.videoTime > 0 && this.current?.vodPaly)
+      this.armWatchdog()
   }
 
   errVod(i: number): void {
@@ -916,4 +919,3 @@ export default class VideoList extends Component {
     })
   }
 }
-
