@@ -57,6 +57,9 @@ function servedType(sent: string, key: string): string {
   return TYPE_BY_EXT[ext] ?? 'application/octet-stream'
 }
 
+/** Owner of the seed media: no user. */
+const SEED_OWNER = -1
+
 export class ObjectStore {
   private files = new Map<string, StoredFile>()
   /** Seed media: outside the size budget, never evicted, not replaced by uploads. */
@@ -69,6 +72,7 @@ export class ObjectStore {
 
   /** The key is free or already the user's own. */
   mayWrite(key: string, userId: number): boolean {
+    if (this.pinned.has(key)) return false
     const old = this.files.get(key)
     return !old || old.owner === userId
   }
@@ -98,6 +102,7 @@ export class ObjectStore {
       data,
       type: servedType(type, key),
       hash: createHash('sha1').update(data).digest('hex'),
+      owner: SEED_OWNER,
     })
   }
 

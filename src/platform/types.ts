@@ -469,15 +469,8 @@ export interface VideoEvent {
   duration: number
 }
 
-/**
- * How a play request went: playing; refused because the platform allows no audible playback
- * before the user has interacted (play again muted); interrupted by a pause or a new source;
- * failed (no element, no source, a decode error).
- */
-export type PlayOutcome = 'playing' | 'refused' | 'interrupted' | 'failed'
-
 export interface VideoElement {
-  /** Starts playback with the element muted or not; never rejects. */
+  /** Starts playback with the element muted or not; never rejects (a refused autoplay is told apart). */
   play(options: { muted: boolean }): Promise<PlayOutcome>
   pause(): void
   /** Pauses and goes back to the start. */

@@ -115,7 +115,9 @@ export class SimElements implements ElementService {
       play: (options: { muted: boolean }): Promise<PlayOutcome> => {
         const v = this.state(id)
         v.calls.push(options.muted ? 'play:muted' : 'play')
-        if (!options.muted && !this.audibleAllowed()) return Promise.resolve('refused')
+        if (!options.muted && !this.audibleAllowed()) {
+          return Promise.resolve({ ok: false, autoplayRefused: true, errMsg: 'play:fail autoplay refused' })
+        }
         v.muted = options.muted
         if (!v.playing) {
           v.playing = true
@@ -126,7 +128,7 @@ export class SimElements implements ElementService {
           })
           this.startTicker(id)
         }
-        return Promise.resolve('playing')
+        return Promise.resolve({ ok: true })
       },
       pause: () => {
         const v = this.state(id)

@@ -27,14 +27,13 @@ describe('browser video elements', () => {
   })
 
   it.each([
-    ['NotAllowedError', 'refused'],
-    ['AbortError', 'interrupted'],
-    ['NotSupportedError', 'failed'],
-  ])('a play rejected with %s reports %s; the element takes the mute asked for', async (name, outcome) => {
+    ['NotAllowedError', true],
+    ['AbortError', false],
+  ])('a play rejected with %s is a refused autoplay: %j; the element takes the mute asked for', async (name, refused) => {
     const elements = createElementService(document)
     const v = videoWithId(`v-${name}`, () => Promise.reject(Object.assign(new Error(name), { name })))
-    expect(await elements.video(v.id).play({ muted: true })).toBe(outcome)
+    expect(await elements.video(v.id).play({ muted: true })).toMatchObject({ ok: false, autoplayRefused: refused })
     expect(v.muted).toBe(true)
-    expect(await elements.video('absent').play({ muted: false })).toBe('failed')
+    expect(await elements.video('absent').play({ muted: false })).toMatchObject({ ok: false, autoplayRefused: false })
   })
 })

@@ -4,6 +4,7 @@
  * Animations, and list scrolls.
  */
 import type { AnimationStep, ElementService, PlayOutcome, VideoEvent, VideoEventType } from '../types'
+import { playVideo } from './media'
 
 const VIDEO_EVENTS: readonly VideoEventType[] = ['play', 'pause', 'waiting', 'timeupdate', 'error', 'ended']
 
@@ -19,12 +20,6 @@ function seconds(n: number): number {
   return Number.isFinite(n) ? n : 0
 }
 
-function outcomeOf(err: unknown): PlayOutcome {
-  const name = err && typeof err === 'object' ? (err as { name?: unknown }).name : undefined
-  if (name === 'NotAllowedError') return 'refused'
-  if (name === 'AbortError') return 'interrupted'
-  return 'failed'
-}
 
 export function createElementService(doc: Document = document): ElementService {
   const handlers = new Map<string, Set<Handler>>()
@@ -60,16 +55,13 @@ export function createElementService(doc: Document = document): ElementService {
   return {
     video(id) {
       return {
-        async play({ muted }) {
+        play({ muted }): Promise<PlayOutcome> {
           const v = videoById(doc, id)
-          if (!v || (!v.currentSrc && !v.src)) return 'failed'
-          v.muted = muted
-          try {
-            await v.play()
-            return 'playing'
-          } catch (err) {
-            return outcomeOf(err)
+          if (v && !v.currentSrc && !v.src) {
+            return Promise.resolve({ ok: false, autoplayRefused: false, errMsg: 'play:fail no source' })
           }
+          if (v) v.muted = muted
+          return playVideo(v)
         },
         pause: () => videoById(doc, id)?.pause(),
         stop() {

@@ -185,7 +185,7 @@ export default class UniVideoPlayer extends Component {
     if (this.ended) return
     const element = platform.elements.video(this.videoId)
     const outcome = await element.play({ muted: this.muted })
-    if (outcome !== 'refused' || this.ended) return
+    if (outcome.ok || !outcome.autoplayRefused || this.ended) return
     this.soundLocked = true
     this.onRefused?.()
     await element.play({ muted: true })
