@@ -1,5 +1,15 @@
 import { expect, it } from 'vitest'
-import { describeE2E, loggedIn, openHome, pushRoute, shot, useStack, type Page } from './support'
+import {
+  describeE2E,
+  loggedIn,
+  openHome,
+  pushRoute,
+  shot,
+  useStack,
+  waitForRoute,
+  waitForSplashClosed,
+  type Page,
+} from './support'
 
 const FEED = 'pages/index/appIndex-n'
 const frame = `.page-frame[data-route="${FEED}"]`
@@ -148,5 +158,35 @@ describeE2E('short-video feed', () => {
     )
     await expect.poll(cells, { timeout: 10_000 }).toBe(total * 2)
     await shot(page, 'feed-5-after-load-more')
+  })
+
+  it('where the browser refuses sound before a gesture the feed plays muted, then audibly after the first swipe', async () => {
+    const page = await e2e.newPage({ consent: true })
+    // The phone browser's rule: no sound until the user has touched the page.
+    await page.addInitScript(() => {
+      let active = false
+      const touched = () => (active = true)
+      addEventListener('touchend', touched, true)
+      addEventListener('click', touched, true)
+      Object.defineProperty(navigator, 'userActivation', {
+        get: () => ({ hasBeenActive: active, isActive: active }),
+      })
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted && !active)
+          return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'))
+        return play.call(this)
+      }
+    })
+    await page.goto(e2e.url)
+    await waitForSplashClosed(page)
+    await waitForRoute(page, 'pages/index/tabVideo')
+    await pushRoute(page, `/${FEED}`)
+    await waitPlaying(page, 0)
+    expect(await currentCell(page)).toMatchObject({ playing: true, muted: true })
+    await swipe(page, 500, 120)
+    await waitPlaying(page, 1)
+    await expect.poll(async () => (await currentCell(page)).muted).toBe(false)
+    expect((await currentCell(page)).playing).toBe(true)
   })
 })
