@@ -135,6 +135,18 @@ describe('feed list: start and swipes', () => {
     expect(s.events).toEqual([])
   })
 
+  it("the platform's scroll end settles at once instead of after the 100 ms debounce", async () => {
+    const s = await started()
+    s.list.onTouchMove()
+    s.list.onTouchEnd()
+    s.list.onScroll(H, false)
+    s.list.onScrollEnd()
+    expect([s.list.vodIndex, s.events]).toEqual([1, ['swiperChange:101']])
+    s.list.onScrollEnd()
+    await s.sim.tick(700)
+    expect(s.events).toEqual(['swiperChange:101'])
+  })
+
   it('a swipe that settles back on the same cell changes nothing', async () => {
     const s = await started()
     const calls = s.sim.elements.calls(s.list.players[0].videoId).length

@@ -400,16 +400,28 @@ export default class VideoList extends Component {
     this.moveOpacity = dragging
     this.syncMenu(this.vodIndex)
     this.checkEnd(i)
-    this.scrollDebounce.start(() => {
-      this.currentIndex = i
-      this.speedHide = false
-      this.shakePlay = true
-      if (this.startPlayVod && i !== this.vodIndex && this.vodList[i]) {
-        this.onSwiperChange?.(this.vodList[i])
-        this.setVodIndex(i)
-        this.sync()
-      }
-    }, SCROLL_DEBOUNCE_MS)
+    this.scrollDebounce.start(() => this.scrollSettled(i), SCROLL_DEBOUNCE_MS)
+  }
+
+  /**
+   * The platform says the scroll has ended (the browser's scrollend): the settle that the
+   * debounce waits for happens now instead of 100 ms later.
+   */
+  onScrollEnd(): void {
+    if (!this.scrollDebounce.pending) return
+    this.scrollDebounce.stop()
+    this.scrollSettled(this.changeIndex)
+  }
+
+  private scrollSettled(i: number): void {
+    this.currentIndex = i
+    this.speedHide = false
+    this.shakePlay = true
+    if (this.startPlayVod && i !== this.vodIndex && this.vodList[i]) {
+      this.onSwiperChange?.(this.vodList[i])
+      this.setVodIndex(i)
+      this.sync()
+    }
   }
 
   onTouchMove(): void {
