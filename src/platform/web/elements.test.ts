@@ -29,11 +29,20 @@ describe('browser video elements', () => {
   it.each([
     ['NotAllowedError', true],
     ['AbortError', false],
-  ])('a play rejected with %s is a refused autoplay: %j; the element takes the mute asked for', async (name, refused) => {
-    const elements = createElementService(document)
-    const v = videoWithId(`v-${name}`, () => Promise.reject(Object.assign(new Error(name), { name })))
-    expect(await elements.video(v.id).play({ muted: true })).toMatchObject({ ok: false, autoplayRefused: refused })
-    expect(v.muted).toBe(true)
-    expect(await elements.video('absent').play({ muted: false })).toMatchObject({ ok: false, autoplayRefused: false })
-  })
+  ])(
+    'a play rejected with %s is a refused autoplay: %j; the element takes the mute asked for',
+    async (name, refused) => {
+      const elements = createElementService(document)
+      const v = videoWithId(`v-${name}`, () => Promise.reject(Object.assign(new Error(name), { name })))
+      expect(await elements.video(v.id).play({ muted: true })).toMatchObject({
+        ok: false,
+        autoplayRefused: refused,
+      })
+      expect(v.muted).toBe(true)
+      expect(await elements.video('absent').play({ muted: false })).toMatchObject({
+        ok: false,
+        autoplayRefused: false,
+      })
+    },
+  )
 })

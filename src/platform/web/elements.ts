@@ -20,7 +20,6 @@ function seconds(n: number): number {
   return Number.isFinite(n) ? n : 0
 }
 
-
 export function createElementService(doc: Document = document): ElementService {
   const handlers = new Map<string, Set<Handler>>()
   let listening = false
