@@ -300,6 +300,19 @@ describe('feed list: taps, double tap and heart', () => {
     expect(s.list.vodList[0].fabulousShow).toBe(true)
   })
 
+  it('a like reply that arrives after the user swiped on marks the video it was asked for', async () => {
+    const s = await started()
+    s.sim.on('POST', '/v1/user/like', { body: { code: 0 }, delay: 1500 })
+    // Liked already: the double tap posts the like without the menu's flip.
+    s.list.vodList[0].fabulousShow = true
+    s.sim.on('GET', '/v1/product/video/info', { body: { code: 0, result: { isLike: false } } })
+    s.list.tapCell(0)
+    s.list.tapCell(0)
+    await swipeTo(s, 1)
+    await s.sim.tick(1500)
+    expect(s.list.vodList.map((r) => r.fabulousShow)).toEqual([true, false, false, false, false])
+  })
+
   it.each([
     ['the home feed', { isHome: 1 }, {}],
     ['the live feed', { isHome: 10 }, {}],
