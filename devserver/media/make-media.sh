@@ -28,9 +28,9 @@ format=yuv420p[v];[1:a]volume=0.06[a]" \
 clip zhongzhi-tea   0x1f6b2f 0x8fd14f 0x2e8b57 '高山云雾茶园' '种植 · 明前春茶 现采现制' 392
 clip zhongzhi-orange 0xd9730d 0xffc247 0x8a4b08 '赣南脐橙丰收季' '种植 · 果园直发 甜润多汁' 440
 clip yangzhi-chicken 0x7a5230 0xe2b76a 0x4e6b2a '林下散养土鸡' '养殖 · 三百天慢养 肉紧汤鲜' 494
-clip yangzhi-crayfish 0x1d5c8c 0xd9483b 0x12384f '稻田生态小龙虾' '养殖 · 稻虾共作 当天捕捞' 523
-clip jiagong-sugar  0x6b2d0f 0xc98b2b 0x3b1806 '古法土红糖' '加工 · 甘蔗原汁 柴火慢熬' 587
-clip jiagong-tofu   0x5d6d7e 0xf2efe6 0x2c3e50 '石磨手工豆腐' '加工 · 黄豆现磨 卤水点制' 659
+clip yangzhi-crayfish 0x1d5c8c 0xd9483b 0x12384f '稻虾共作生态田' '养殖 · 稻田养虾 虾粪肥田' 523
+clip jiagong-honey  0x6b3d0f 0xe0a526 0x3b2106 '秦岭深山土蜂蜜' '加工 · 原蜜过滤 封坛熟化' 587
+clip jiagong-beef   0x5a1e12 0xc0643a 0x2c0d07 '手撕风干牛肉干' '加工 · 草原黄牛 低温风干' 659
 clip minxinqiye     0x8c1c13 0xe0a526 0x5a0f0a '民心企业' '扎根乡村 · 守护好味道' 440 mp4
 clip live_default   0x202833 0x4a5a70 0x10151c '暂无直播' '主播正在赶来的路上' 330 mp4
 cp live_default.jpg default_cover.jpg
@@ -47,5 +47,6 @@ logo logo-yunling 0x2e8b57 '云岭'
 logo logo-gannan 0xe67e22 '赣南'
 logo logo-linxia 0x8e5a2b '林下'
 logo logo-daoxiang 0x2471a3 '稻香'
-logo logo-laozihao 0x922b21 '老号'
+logo logo-qinling 0xb7950b '秦岭'
+logo logo-caoyuan 0x922b21 '草原'
 logo avatar-share 0x7d3c98 '分享'

@@ -1,8 +1,9 @@
 /**
- * The video feeds: home categories, the video lists by kind, a video's counters, likes,
- * favourites, follows of suppliers, the live-room list, and the user's liked and favourite
- * videos. Seed data in seed/feed.json; the files lie on the file host (devserver/media).
- * Each server start keeps its own likes, favourites and follows.
+ * The video feeds: home categories, the video lists by kind, a video's counters, likes, the
+ * live-room list, and the user's liked and favourite videos. Seed data in seed/feed.json (its
+ * goods and suppliers are those of seed/goods.json); the files lie on the file host
+ * (devserver/media). Follows are those of ./follow.ts, favourites those of ./goods.ts, live
+ * rooms those of ../liveRooms.ts. Each server start keeps its own likes.
  */
 import type {
   LivePageItem,
@@ -11,6 +12,9 @@ import type {
   VideoRecord,
   VideoRecordPage,
 } from '../../src/api/types/feed'
+import { liveRoomsOf } from '../liveRooms'
+import { followsTenant } from './follow'
+import { isFavourite } from './goods'
 import { ok, type DevDb, type RestReply, type RestRequest, type RestRoute } from './types'
 
 interface SeedSupplier {
@@ -36,27 +40,15 @@ interface SeedVideo {
   roomId: number
 }
 
-interface SeedLiveRoom {
-  id: number
-  liveId: number
-  roomId: number
-  file: string
-  enter: boolean
-  objectFit: string
-}
-
 interface FeedSeed {
   suppliers: SeedSupplier[]
   videos: SeedVideo[]
-  liveRooms: SeedLiveRoom[]
   shareAvatar: string
 }
 
-/** What users did, by user id. */
+/** Likes, by user id. */
 interface FeedState {
   likes: Map<number, Set<string>>
-  favourites: Map<number, Set<string>>
-  follows: Map<number, Set<number>>
 }
 
 const states = new WeakMap<DevDb, FeedState>()
@@ -64,7 +56,7 @@ const states = new WeakMap<DevDb, FeedState>()
 function stateOf(db: DevDb): FeedState {
   let s = states.get(db)
   if (!s) {
-    s = { likes: new Map(), favourites: new Map(), follows: new Map() }
+    s = { likes: new Map() }
     states.set(db, s)
   }
   return s
@@ -84,7 +76,6 @@ function seedOf(db: DevDb): FeedSeed {
   return {
     suppliers: seed?.suppliers ?? [],
     videos: seed?.videos ?? [],
-    liveRooms: seed?.liveRooms ?? [],
     shareAvatar: seed?.shareAvatar ?? '',
   }
 }
@@ -137,7 +128,7 @@ function supplierOf(db: DevDb, tenantId: number): SeedSupplier | undefined {
 }
 
 function follows(db: DevDb, req: RestRequest, tenantId: number): boolean {
-  return !!req.user && setOf(stateOf(db).follows, req.user.id).has(tenantId)
+  return !!req.user && followsTenant(db, req.user.id, tenantId)
 }
 
 function logoOf(db: DevDb, tenantId: number): string {
@@ -198,9 +189,7 @@ function likeCount(db: DevDb, v: SeedVideo, type: number): number {
 }
 
 function favouriteCount(db: DevDb, v: SeedVideo, type: number): number {
-  let n = v.favoriteNum
-  for (const set of stateOf(db).favourites.values()) if (set.has(key(type, v.id))) n++
-  return n
+  return v.favoriteNum + db.users.filter((u) => isFavourite(db, u.id, type, v.id)).length
 }
 
 function videoById(db: DevDb, id: number): SeedVideo | undefined {
@@ -277,46 +266,24 @@ function videoInfo(req: RestRequest, db: DevDb): RestReply {
     isLike: setOf(state.likes, userId).has(key(type, v.id)),
     commentNum: v.commentNum,
     favoriteNum: favouriteCount(db, v, type),
-    isFavorite: setOf(state.favourites, userId).has(key(type, v.id)),
+    isFavorite: isFavourite(db, userId, type, v.id),
     shareAvatarUrl: type === -1 ? fileUrl(db, seedOf(db).shareAvatar) : '',
-    followed: setOf(state.follows, userId).has(v.tenantId),
+    followed: followsTenant(db, userId, v.tenantId),
     supplierLogo: logoOf(db, v.tenantId),
   }
   return ok(info)
 }
 
-/** Likes and favourites of a video, by type code; favourites of goods (type 4) by `skuId`. */
-function toggle(kind: 'likes' | 'favourites', typeField: string, on: boolean) {
+/** A like of a video, by type code; sending it twice counts once. */
+function likeToggle(on: boolean) {
   return checked((req, db) => {
-    const type = intField(req.body, typeField, true) as number
-    const userId = (req.user as { id: number }).id
-    const set = setOf(stateOf(db)[kind], userId)
-    if (kind === 'favourites' && type === 4) {
-      const skuId = intField(req.body, 'skuId', false) ?? (intField(req.body, 'targetId', true) as number)
-      if (on) set.add(key(4, skuId))
-      else set.delete(key(4, skuId))
-      return ok(null, on ? '收藏成功' : '取消收藏成功')
-    }
+    const type = intField(req.body, 'likeType', true) as number
     const id = intField(req.body, 'targetId', true) as number
     if (!videoById(db, id)) return { status: 404, body: { code: 404, message: '视频不存在', result: null } }
+    const set = setOf(stateOf(db).likes, (req.user as { id: number }).id)
     if (on) set.add(key(type, id))
     else set.delete(key(type, id))
-    const done = kind === 'likes' ? (on ? '点赞成功' : '取消点赞成功') : on ? '收藏成功' : '取消收藏成功'
-    return ok(null, done)
-  })
-}
-
-function followToggle(on: boolean) {
-  return checked((req, db) => {
-    const followType = intField(req.body, 'followType', true)
-    if (followType !== 0) throw new BadInput('参数格式错误：followType')
-    const tenantId = intField(req.body, 'targetId', true) as number
-    if (!supplierOf(db, tenantId))
-      return { status: 404, body: { code: 404, message: '企业不存在', result: null } }
-    const set = setOf(stateOf(db).follows, (req.user as { id: number }).id)
-    if (on) set.add(tenantId)
-    else set.delete(tenantId)
-    return ok(null, on ? '关注成功' : '已取消关注')
+    return ok(null, on ? '点赞成功' : '取消点赞成功')
   })
 }
 
@@ -326,73 +293,78 @@ function pageArgs(req: RestRequest): { pageNum: number; pageSize: number } {
   return { pageNum, pageSize: pageSizeOf(req.query) }
 }
 
+/** The rooms on air of the live-room store, as the live feed reads them. */
 function liveRooms(req: RestRequest, db: DevDb): RestReply {
   const { pageNum, pageSize } = pageArgs(req)
-  const rows: LivePageItem[] = seedOf(db).liveRooms.map((r) => ({
-    id: r.id,
-    liveId: r.liveId,
-    roomId: r.roomId,
-    playUrl: fileUrl(db, r.file),
-    enter: r.enter,
-    headImgUrl: stillUrl(db, r.file),
-    objectFit: r.objectFit,
-  }))
+  const store = liveRoomsOf(db)
+  const rows: LivePageItem[] = [...store.rooms.values()]
+    .filter((r) => r.status === 1)
+    .map((r) => ({
+      id: r.roomId,
+      liveId: r.liveId,
+      roomId: r.roomId,
+      playUrl: store.playUrl(),
+      enter: true,
+      headImgUrl: r.coverImage.startsWith('/') ? `${db.baseUrl}${r.coverImage}` : r.coverImage,
+      objectFit: 'cover',
+    }))
   return ok(paged(rows, pageNum, pageSize))
 }
 
-/** The user's liked or favourite videos, newest first. */
-function userVideos(kind: 'likes' | 'favourites') {
-  return checked((req, db) => {
-    const { pageNum, pageSize } = pageArgs(req)
-    const marks = [...setOf(stateOf(db)[kind], (req.user as { id: number }).id)].reverse()
-    const rows: VideoRecord[] = []
-    for (const mark of marks) {
-      const [type, id] = mark.split(':').map(Number)
-      if (kind === 'favourites' && type === 4) continue
-      const v = videoById(db, id)
-      if (!v || rows.some((r) => r.id === v.id)) continue
-      rows.push({
-        id: v.id,
-        videoUrl: fileUrl(db, v.file),
-        headImgUrl: stillUrl(db, v.file),
-        objectFit: v.objectFit,
-        tenantId: v.tenantId,
-        supplierId: v.tenantId,
-        skuId: v.skuId,
-        roomId: v.roomId,
-        title: v.videoName,
-        views: v.views,
-        likes: likeCount(db, v, type),
-        likeType: type,
-      })
-    }
-    return ok(paged(rows, pageNum, pageSize))
-  })
+/** Type codes of a video's likes and favourites (4, the county feed's, is the goods' code too). */
+const VIDEO_TYPES = [1, -1, 3, 0]
+
+function userVideoRow(db: DevDb, v: SeedVideo, type: number): VideoRecord {
+  return {
+    id: v.id,
+    videoUrl: fileUrl(db, v.file),
+    headImgUrl: stillUrl(db, v.file),
+    objectFit: v.objectFit,
+    tenantId: v.tenantId,
+    supplierId: v.tenantId,
+    skuId: v.skuId,
+    roomId: v.roomId,
+    title: v.videoName,
+    views: v.views,
+    likes: likeCount(db, v, type),
+    likeType: type,
+  }
 }
+
+/** The user's liked videos, newest first. */
+const likedVideos = checked((req, db) => {
+  const { pageNum, pageSize } = pageArgs(req)
+  const marks = [...setOf(stateOf(db).likes, (req.user as { id: number }).id)].reverse()
+  const rows: VideoRecord[] = []
+  for (const mark of marks) {
+    const [type, id] = mark.split(':').map(Number)
+    const v = videoById(db, id)
+    if (v && !rows.some((r) => r.id === v.id)) rows.push(userVideoRow(db, v, type))
+  }
+  return ok(paged(rows, pageNum, pageSize))
+})
+
+/** The user's favourite videos, in feed order. */
+const favouriteVideos = checked((req, db) => {
+  const { pageNum, pageSize } = pageArgs(req)
+  const userId = (req.user as { id: number }).id
+  const rows: VideoRecord[] = []
+  for (const v of seedOf(db).videos) {
+    const type = VIDEO_TYPES.find((t) => isFavourite(db, userId, t, v.id))
+    if (type !== undefined) rows.push(userVideoRow(db, v, type))
+  }
+  return ok(paged(rows, pageNum, pageSize))
+})
 
 export const routes: RestRoute[] = [
   { method: 'POST', path: '/v1/product/home/page', handle: checked(homePage) },
   { method: 'POST', path: '/v1/product/video/listPage', handle: checked(videoListPage) },
   { method: 'GET', path: '/v1/product/video/info', auth: true, handle: checked(videoInfo) },
-  { method: 'POST', path: '/v1/user/like', auth: true, handle: toggle('likes', 'likeType', true) },
-  { method: 'DELETE', path: '/v1/user/like', auth: true, handle: toggle('likes', 'likeType', false) },
-  {
-    method: 'POST',
-    path: '/v1/user/favourite',
-    auth: true,
-    handle: toggle('favourites', 'favouriteType', true),
-  },
-  {
-    method: 'DELETE',
-    path: '/v1/user/favourite',
-    auth: true,
-    handle: toggle('favourites', 'favouriteType', false),
-  },
-  { method: 'POST', path: '/v1/user/follow', auth: true, handle: followToggle(true) },
-  { method: 'DELETE', path: '/v1/user/follow', auth: true, handle: followToggle(false) },
+  { method: 'POST', path: '/v1/user/like', auth: true, handle: likeToggle(true) },
+  { method: 'DELETE', path: '/v1/user/like', auth: true, handle: likeToggle(false) },
   { method: 'GET', path: '/v1/live/page/list', handle: checked(liveRooms) },
-  { method: 'GET', path: '/v1/user/like/list', auth: true, handle: userVideos('likes') },
-  { method: 'GET', path: '/v1/user/favourite/video/list', auth: true, handle: userVideos('favourites') },
+  { method: 'GET', path: '/v1/user/like/list', auth: true, handle: likedVideos },
+  { method: 'GET', path: '/v1/user/favourite/video/list', auth: true, handle: favouriteVideos },
 ]
 
 /** Seed videos (for tests and the other areas' seed checks). */
