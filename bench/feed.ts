@@ -56,8 +56,10 @@ async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const x = 150
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 500 }] })
+  // A finger moves at the screen's 60 Hz: 360 px in 100 ms.
   for (let i = 1; i <= 6; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 500 - i * 60 }] })
+    await page.waitForTimeout(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

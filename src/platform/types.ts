@@ -494,8 +494,11 @@ export interface ElementService {
   audibleAllowed(): boolean
   /** Moves the element to the step's style; resolves when the step is done (at once when absent). */
   animate(id: string, step: AnimationStep): Promise<void>
-  /** Scrolls the list element with this id to `top` px, animated or at once. */
-  scrollTo(id: string, top: number, animated: boolean): void
+  /**
+   * Scrolls the list element with this id to `top` px, at once or in one short animation that
+   * stops any fling and snap under way; resolves when the list stands there.
+   */
+  scrollTo(id: string, top: number, animated: boolean): Promise<void>
 }
 
 // ---------------------------------------------------------------- the whole

@@ -13,6 +13,8 @@ import type { AnimationStep, ElementService, PlayOutcome, VideoEvent, VideoEvent
 /** A browser reports the play position about four times a second. */
 export const SIM_TIMEUPDATE_MS = 250
 const DEFAULT_DURATION = 15
+/** An animated list scroll takes as long as the browser host's. */
+export const SIM_SCROLL_MS = 180
 /** Delay of an element's event after the call that caused it. */
 export const SIM_EVENT_MS = 1
 
@@ -173,8 +175,9 @@ export class SimElements implements ElementService {
     return new Promise((done) => setTimeout(done, Math.max(0, step.duration)))
   }
 
-  scrollTo(id: string, top: number, animated: boolean): void {
+  scrollTo(id: string, top: number, animated: boolean): Promise<void> {
     this.scrolls.push({ id, top, animated })
+    return new Promise((done) => setTimeout(done, animated ? SIM_SCROLL_MS : 0))
   }
 
   // ---- playback on the fake clock

@@ -113,9 +113,58 @@ export function createElementService(doc: Document = document): ElementService {
     },
     scrollTo(id, top, animated) {
       const el = doc.getElementById(id)
-      el?.scrollTo({ top, behavior: animated ? 'smooth' : 'instant' })
+      if (!el) return Promise.resolve()
+      if (!animated) {
+        el.scrollTo({ top, behavior: 'instant' })
+        return Promise.resolve()
+      }
+      return glide(el, top)
     },
   }
+}
+
+/** Duration of an animated list scroll. */
+export const SCROLL_GLIDE_MS = 180
+const gliding = new WeakMap<HTMLElement, () => void>()
+
+/**
+ * Moves a snapping list to `top` in one short ease-out, with its snapping off meanwhile (every
+ * frame's position would snap otherwise) and its own scrolling held, which ends the fling the
+ * finger started. A new glide of the same list replaces the running one.
+ */
+function glide(el: HTMLElement, top: number): Promise<void> {
+  gliding.get(el)?.()
+  const win = el.ownerDocument.defaultView
+  if (!win?.requestAnimationFrame) {
+    el.scrollTop = top
+    return Promise.resolve()
+  }
+  return new Promise((done) => {
+    const from = el.scrollTop
+    const start = win.performance.now()
+    const snap = el.style.scrollSnapType
+    const overflow = el.style.overflowY
+    // No snapping on the way, and no fling of the finger's going on under the glide.
+    el.style.scrollSnapType = 'none'
+    el.style.overflowY = 'hidden'
+    let frame = 0
+    const finish = () => {
+      win.cancelAnimationFrame(frame)
+      gliding.delete(el)
+      el.scrollTop = top
+      el.style.overflowY = overflow
+      el.style.scrollSnapType = snap
+      done()
+    }
+    gliding.set(el, finish)
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / SCROLL_GLIDE_MS)
+      el.scrollTop = from + (top - from) * (1 - (1 - t) ** 3)
+      if (t < 1) frame = win.requestAnimationFrame(step)
+      else finish()
+    }
+    frame = win.requestAnimationFrame(step)
+  })
 }
 
 /** Leaves the element at the step's style once the step is done. */

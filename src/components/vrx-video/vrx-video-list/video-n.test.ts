@@ -147,6 +147,30 @@ describe('feed list: start and swipes', () => {
     expect(s.events).toEqual(['swiperChange:101'])
   })
 
+  it.each([
+    // drag from, to, cell
+    [0, 0.16 * H, 1],
+    [0, 0.14 * H, 0],
+    [H, 0.8 * H, 0],
+    [H, 1.1 * H, 1],
+    [4 * H, 4.5 * H, 4],
+  ])(
+    'a drag from %j to %j px glides to cell %j and settles when it stands there',
+    async (fromTop, toTop, cell) => {
+      const s = await started()
+      if (fromTop > 0) {
+        s.list.scrollToVod(Math.round(fromTop / H))
+        await s.sim.tick(600)
+      }
+      s.list.onTouchMove()
+      s.list.onScroll(toTop, true)
+      s.list.onTouchEnd({ fromTop, toTop })
+      expect(s.sim.elements.scrolls.at(-1)).toEqual({ id: s.list.listId, top: cell * H, animated: true })
+      await s.sim.tick(180)
+      expect(s.list.vodIndex).toBe(cell)
+    },
+  )
+
   it('a swipe that settles back on the same cell changes nothing', async () => {
     const s = await started()
     const calls = s.sim.elements.calls(s.list.players[0].videoId).length

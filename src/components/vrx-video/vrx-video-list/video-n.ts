@@ -45,6 +45,8 @@ export const STRIP_FADE_MS = 2000
 export const REFRESH_RESTART_MS = 50
 export const INIT_SCROLL_MS = 100
 export const INIT_START_MS = 200
+/** Part of a cell a drag must cover to move to the next one. */
+export const SWIPE_FRACTION = 0.15
 
 /** Keyframe steps: the first applies at once, each further one runs over the step time. */
 const steps = (ms: number, list: [string, number][]): AnimationStep[] =>
@@ -428,9 +430,15 @@ export default class VideoList extends Component {
     this.startPlayVod = false
   }
 
-  /** The finger leaves the list (a wheel turn counts as one too). */
-  onTouchEnd(): void {
+  /**
+   * The finger leaves the list (a wheel turn counts as one too). With the offsets where the
+   * drag began and ended, the list glides to the cell the swipe points at (a drag of more
+   * than `SWIPE_FRACTION` of a cell moves one cell) and settles when it stands there, instead
+   * of waiting for the platform's fling and snap.
+   */
+  onTouchEnd(drag?: { fromTop: number; toTop: number }): void {
     if (this.ended) return
+    if (drag && !this.startPlayVod && this.vodHeight > 0 && this.vodList.length) void this.glideTo(drag)
     this.unlockSound()
     this.startPlayVod = true
     this.moveOpacity = false
@@ -449,6 +457,23 @@ export default class VideoList extends Component {
         this.sync()
       }, SETTLE_CHECK_MS)
     }
+  }
+
+  /** The cell a drag from `fromTop` to `toTop` points at. */
+  snapTarget(fromTop: number, toTop: number): number {
+    const h = this.vodHeight
+    const from = Math.floor(Math.abs(fromTop) / h + 0.5)
+    const moved = toTop - from * h
+    const step = moved > h * SWIPE_FRACTION ? 1 : moved < -h * SWIPE_FRACTION ? -1 : 0
+    return Math.min(this.vodList.length - 1, Math.max(0, from + step))
+  }
+
+  private async glideTo(drag: { fromTop: number; toTop: number }): Promise<void> {
+    const target = this.snapTarget(drag.fromTop, drag.toTop)
+    await platform.elements.scrollTo(this.listId, target * this.vodHeight, true)
+    if (this.ended) return
+    this.onScroll(target * this.vodHeight, false)
+    this.onScrollEnd()
   }
 
   /** A touch start on a cell's tap layer: where the heart will come up. */
