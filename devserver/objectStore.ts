@@ -57,8 +57,13 @@ function servedType(sent: string, key: string): string {
   return TYPE_BY_EXT[ext] ?? 'application/octet-stream'
 }
 
+/** Owner of the seed media: no user. */
+const SEED_OWNER = -1
+
 export class ObjectStore {
   private files = new Map<string, StoredFile>()
+  /** Seed media: outside the size budget, never evicted, not replaced by uploads. */
+  private pinned = new Map<string, StoredFile>()
   private total = 0
   /** Uploads under way. */
   active = 0
@@ -67,6 +72,7 @@ export class ObjectStore {
 
   /** The key is free or already the user's own. */
   mayWrite(key: string, userId: number): boolean {
+    if (this.pinned.has(key)) return false
     const old = this.files.get(key)
     return !old || old.owner === userId
   }
@@ -87,7 +93,25 @@ export class ObjectStore {
   }
 
   get(key: string): StoredFile | undefined {
-    return this.files.get(key)
+    return this.pinned.get(key) ?? this.files.get(key)
+  }
+
+  /** Keeps a seed file for the server's lifetime. */
+  pin(key: string, data: Buffer, type: string): void {
+    this.pinned.set(key, {
+      data,
+      type: servedType(type, key),
+      hash: createHash('sha1').update(data).digest('hex'),
+      owner: SEED_OWNER,
+    })
+  }
+
+  /** The still kept beside a video ("a/b.webm" → "a/b.jpg"), if any. */
+  stillOf(key: string): StoredFile | undefined {
+    const dot = key.lastIndexOf('.')
+    if (dot <= 0) return undefined
+    const still = this.get(`${key.slice(0, dot)}.jpg`)
+    return still && still.type === 'image/jpeg' ? still : undefined
   }
 
   get totalBytes(): number {
@@ -228,7 +252,7 @@ export function handleFile(
     'Cache-Control': 'no-cache',
   }
   if (VFRAME_RE.test(query)) {
-    const jpeg = frameJpeg()
+    const jpeg = store.stillOf(key)?.data ?? frameJpeg()
     res.writeHead(200, { ...common, 'Content-Type': 'image/jpeg', 'Content-Length': jpeg.length })
     res.end(req.method === 'HEAD' ? undefined : jpeg)
     return

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { dirname, join, extname } from 'node:path'
@@ -29,6 +30,8 @@ export interface DevServerOptions {
   extraRoutes?: RestRoute[]
   /** Documents served at /app/. Default devserver/docs. */
   docsDir?: string
+  /** Seed videos, stills and logos served at /files/. Default devserver/media. */
+  mediaDir?: string
   storeLimits?: StoreLimits
   /** Room logic of the chat and live socket servers. Default socket/chat.ts, socket/live.ts. */
   socketHooks?: { chat?: RoomHooks; live?: RoomHooks }
@@ -182,6 +185,27 @@ function serveApp(req: IncomingMessage, res: ServerResponse, url: URL, distDir: 
   sendText(res, 404, 'Not found')
 }
 
+const MEDIA_TYPES: Record<string, string> = {
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+}
+
+/** The seed media files (videos with their stills, logos) at their own names on the file host. */
+function pinSeedMedia(store: ObjectStore, dir: string): void {
+  let names: string[]
+  try {
+    names = readdirSync(dir)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    const type = MEDIA_TYPES[extname(name).toLowerCase()]
+    if (type) store.pin(name, readFileSync(join(dir, name)), type)
+  }
+}
+
 /** The port named by PORT (default 8787; 0 picks a free one), or null when it names none. */
 export function portFromEnv(env: NodeJS.ProcessEnv = process.env): number | null {
   const port = Number(env.PORT ?? 8787)
@@ -195,6 +219,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const db = options.db ?? createDevDb(options.seedDir ?? join(HERE, 'seed'))
   const store = new ObjectStore(options.storeLimits ?? DEFAULT_STORE_LIMITS)
   db.files = store
+  pinSeedMedia(store, options.mediaDir ?? join(HERE, 'media'))
   const routes = [...(options.extraRoutes ?? []), ...moduleRoutes]
   const { socketPing, socketBinaryTimeout } = options
   const sockets = [

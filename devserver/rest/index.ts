@@ -3,6 +3,7 @@ import { routes as address } from './address'
 import { routes as ai } from './ai'
 import { routes as chat } from './chat'
 import { routes as coins } from './coins'
+import { routes as feed } from './feed'
 import { routes as follow } from './follow'
 import { routes as goods } from './goods'
 import { routes as live } from './live'
@@ -28,4 +29,5 @@ export const routes: RestRoute[] = [
   ...chat,
   ...ai,
   ...coins,
+  ...feed,
 ]

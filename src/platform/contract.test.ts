@@ -50,6 +50,10 @@ interface Driver {
   serverEnd(): Promise<ServerEnd>
   element(id: string, rect: Rect): void
   video(id: string, answer: 'play' | 'refuseAutoplay'): void
+  /** A feed video element; `refuseAudible`: sound is refused before the user has interacted. */
+  feedVideo(id: string, refuseAudible: boolean): void
+  /** The element reports an event. */
+  fireVideo(id: string, type: 'timeupdate' | 'waiting'): void
   /** Screen locks held now. */
   screenLocks(): number
   hideApp(): void
@@ -127,6 +131,8 @@ function simDriver(): Driver {
     },
     element: (id, rect) => void sim.setRect(id, rect),
     video: (_id, answer) => void sim.playAnswers.push(answer),
+    feedVideo: (_id, refuse) => void (sim.elements.refuseAudible = refuse),
+    fireVideo: (id, type) => sim.elements.emit(id, type),
     screenLocks: () => (sim.screenOn ? 1 : 0),
     hideApp: () => sim.hideApp(),
     showApp: () => sim.showApp(),
@@ -293,6 +299,19 @@ function webDriver(): Driver {
               new DOMException('play() failed because the user did not interact', 'NotAllowedError'),
             )
     },
+    feedVideo(id, refuse) {
+      const el = document.createElement('video')
+      el.id = id
+      el.src = 'http://127.0.0.1:9/clip.webm'
+      document.body.appendChild(el)
+      el.play = () =>
+        refuse && !el.muted
+          ? Promise.reject(
+              new DOMException('play() failed because the user did not interact', 'NotAllowedError'),
+            )
+          : Promise.resolve()
+    },
+    fireVideo: (id, type) => void document.getElementById(id)?.dispatchEvent(new Event(type)),
     screenLocks: () => locks.size,
     hideApp() {
       web.host.appHide()
@@ -521,6 +540,27 @@ describe.each([
       })
       d.video(below.domId('clip'), 'play')
       expect(await below.videoContext('clip').play()).toEqual({ ok: true })
+    })
+  })
+
+  describe('feed elements', () => {
+    it('a video element is heard by its id, sound is refused before a gesture while muted play goes, a step ends', async () => {
+      const d = makeDriver()
+      const elements = d.platform.elements
+      const heard: string[] = []
+      const off = elements.onVideoEvent('feed-clip', (e) => heard.push(e.type))
+      d.feedVideo('feed-clip', true)
+      expect(await elements.video('feed-clip').play({ muted: false })).toMatchObject({
+        ok: false,
+        autoplayRefused: true,
+      })
+      expect(await elements.video('feed-clip').play({ muted: true })).toEqual({ ok: true })
+      d.fireVideo('feed-clip', 'timeupdate')
+      d.fireVideo('feed-clip', 'waiting')
+      off()
+      d.fireVideo('feed-clip', 'waiting')
+      expect(heard.filter((t) => t !== 'play' && t !== 'pause')).toEqual(['timeupdate', 'waiting'])
+      await elements.animate('feed-clip', { opacity: 0.5, duration: 20 })
     })
   })
 

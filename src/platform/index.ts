@@ -43,4 +43,7 @@ export const platform: Platform = {
   get services() {
     return current().services
   },
+  get elements() {
+    return current().elements
+  },
 }

@@ -456,6 +456,51 @@ export interface AppServices {
   measure(id: string): Promise<Rect | null>
 }
 
+// ---------------------------------------------------------------- natively drawn elements
+
+/** Events of a video element that the feed listens to. */
+export type VideoEventType = 'play' | 'pause' | 'waiting' | 'timeupdate' | 'error' | 'ended'
+
+export interface VideoEvent {
+  type: VideoEventType
+  /** Seconds. */
+  currentTime: number
+  /** Seconds; 0 while unknown. */
+  duration: number
+}
+
+export interface VideoElement {
+  /** Starts playback with the element muted or not; never rejects (a refused autoplay is told apart). */
+  play(options: { muted: boolean }): Promise<PlayOutcome>
+  pause(): void
+  /** Pauses and goes back to the start. */
+  stop(): void
+  seek(seconds: number): void
+}
+
+/** One step of an animation: the target style, reached linearly in `duration` ms (0: at once). */
+export interface AnimationStep {
+  transform?: string
+  opacity?: number
+  duration: number
+}
+
+export interface ElementService {
+  /** The video element with this id (it may be drawn later; calls before that do nothing). */
+  video(id: string): VideoElement
+  /** Hands every event of the video element with this id to `handler`; returns the undo. */
+  onVideoEvent(id: string, handler: (event: VideoEvent) => void): () => void
+  /** Whether audible playback may start now (the user has interacted, or the platform allows it). */
+  audibleAllowed(): boolean
+  /** Moves the element to the step's style; resolves when the step is done (at once when absent). */
+  animate(id: string, step: AnimationStep): Promise<void>
+  /**
+   * Scrolls the list element with this id to `top` px, at once or in one short animation that
+   * stops any fling and snap under way; resolves when the list stands there.
+   */
+  scrollTo(id: string, top: number, animated: boolean): Promise<void>
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface Platform {
@@ -467,4 +512,5 @@ export interface Platform {
   media: MediaService
   device: DeviceService
   services: AppServices
+  elements: ElementService
 }

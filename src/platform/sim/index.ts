@@ -9,6 +9,7 @@ import { EmptyPage, localIdOf, type Page, type PageClass } from '../page'
 import { initialNavBar, type NavBarState } from '../navBar'
 import type { RouteEntry } from '../hostApp'
 import { SimSocketTask } from './socket'
+import { SimElements } from './elements'
 import type {
   ActionSheetOptions,
   CarrierLoginError,
@@ -217,6 +218,8 @@ export class Sim {
   readonly browserOpened: string[] = []
   readonly rects = new Map<string, Rect>()
   readonly console: { level: string; args: unknown[] }[] = []
+  /** Video elements, animations and list scrolls (./elements.ts). */
+  readonly elements = new SimElements()
 
   readonly host: PageHost
   readonly platform: Platform
@@ -652,5 +655,6 @@ function buildPlatform(sim: Sim): Platform {
       globalData: {},
       measure: (id) => Promise.resolve(sim.rectOf(id)),
     },
+    elements: sim.elements,
   }
 }

@@ -8,6 +8,7 @@ import { EmptyPage, type PageClass } from '../page'
 import { BARE_CONFIG, type HostApp } from '../hostApp'
 import type { Platform } from '../types'
 import { createDeviceService, frameFor } from './device'
+import { createElementService } from './elements'
 import { FileTable } from './files'
 import { createHttpService } from './http'
 import { createMediaService } from './media'
@@ -123,6 +124,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       frameRoot: () => win.document.getElementById(FRAME_ID),
       openWindow: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
     }),
+    elements: createElementService(win.document),
   }
 }
 
