@@ -6,7 +6,14 @@ import globals from 'globals'
 
 export default defineConfigWithVueTs(
   {
-    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'coverage/**', 'public/static/live/sample/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'coverage/**',
+      'public/static/live/sample/**',
+      'bench/results/**',
+    ],
   },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
