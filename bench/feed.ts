@@ -1,14 +1,16 @@
 /**
  * Feed benchmark (not a test): headless Chromium against the built app and the stand-in back
- * end. Prints the time from navigation to the first video frame under 4× CPU throttling, the
- * time from a swipe's end to the next video playing (median of 20 swipes), and the most video
- * elements alive at once. Targets: 1500 ms, 150 ms, 3.
+ * end. The time from navigation to the first video frame under 4× CPU throttling, the time from
+ * a swipe's end to the next video playing (median and worst of 20 swipes), the frames dropped
+ * while a swipe runs (from the browser's frame times), and the most video elements alive at once.
+ * Targets: 1500 ms, median 150 ms, 3 videos.
  *
  *   npm run bench:feed          (builds first)
  */
 import { chromium, type Page } from 'playwright-core'
 import { startDevServer } from '../devserver/server'
 import { chromiumArgs, findChromium, newPhonePage } from '../e2e/support'
+import { median, report } from './common'
 
 const FEED = 'pages/index/appIndex-n'
 const SWIPES = 20
@@ -18,6 +20,8 @@ declare global {
     __maxVideos: number
     __touchEndAt: number
     __scrollEndAt: number
+    __touchStartAt: number
+    __frames: number[]
   }
 }
 
@@ -32,6 +36,16 @@ const INSTRUMENT = `
   }
   new MutationObserver(count).observe(document, { childList: true, subtree: true })
   addEventListener('touchend', () => (window.__touchEndAt = performance.now()), true)
+  addEventListener('touchstart', () => {
+    window.__touchStartAt = performance.now()
+    window.__frames = []
+  }, true)
+  window.__frames = []
+  const frame = (t) => {
+    if (window.__frames.length < 2000) window.__frames.push(t)
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
 `
 
 /** performance.now() once the current cell's video shows a frame and plays. */
@@ -65,10 +79,12 @@ async function swipeUp(page: Page): Promise<void> {
   await cdp.detach()
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+/** Frames missed between consecutive frame times, at 60 Hz. */
+function dropped(frames: number[], until: number): number {
+  let missed = 0
+  for (let i = 1; i < frames.length && frames[i] <= until; i++)
+    missed += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1)
+  return missed
 }
 
 async function main(): Promise<void> {
@@ -88,30 +104,51 @@ async function main(): Promise<void> {
 
     const swipes: number[] = []
     const settled: number[] = []
+    const drops: number[] = []
     for (let i = 1; i <= SWIPES; i++) {
       await page.waitForTimeout(700)
       await swipeUp(page)
       const at = await playingAt(page, i)
-      const ends = await page.evaluate(() => [window.__touchEndAt, window.__scrollEndAt])
-      swipes.push(at - ends[0])
-      settled.push(at - ends[1])
+      const seen = await page.evaluate(() => ({
+        ends: [window.__touchEndAt, window.__scrollEndAt],
+        frames: window.__frames,
+      }))
+      swipes.push(at - seen.ends[0])
+      settled.push(at - seen.ends[1])
+      drops.push(dropped(seen.frames, at))
     }
     const maxVideos = await page.evaluate(() => window.__maxVideos)
-    const line = (name: string, value: string, target: string) =>
-      console.log(`${name.padEnd(44)} ${value.padStart(9)}   target ${target}`)
-    line('navigation to first video frame (4x CPU)', `${Math.round(firstFrame)} ms`, '≤ 1500 ms')
-    line(
-      `swipe end to next video playing (median of ${SWIPES})`,
-      `${Math.round(median(swipes))} ms`,
-      '≤ 150 ms',
+    report(
+      'feed',
+      [
+        {
+          figure: 'navigation to first video frame (4× CPU)',
+          value: firstFrame,
+          unit: 'ms',
+          target: '≤ 1500',
+          met: firstFrame <= 1500,
+        },
+        {
+          figure: `swipe end to next video playing (median of ${SWIPES})`,
+          value: median(swipes),
+          unit: 'ms',
+          target: '≤ 150',
+          met: median(swipes) <= 150,
+        },
+        { figure: 'swipe end to next video playing (worst)', value: Math.max(...swipes), unit: 'ms' },
+        { figure: '  of which after the snap settled (median)', value: median(settled), unit: 'ms' },
+        { figure: 'frames dropped per swipe (median)', value: median(drops), unit: 'frames' },
+        { figure: 'frames dropped per swipe (worst)', value: Math.max(...drops), unit: 'frames' },
+        {
+          figure: 'most video elements alive at once',
+          value: maxVideos,
+          unit: '',
+          target: '≤ 3',
+          met: maxVideos <= 3,
+        },
+      ],
+      [`${SWIPES} swipes of 360 px in 100 ms, 700 ms apart; frames counted from touch start to playing`],
     )
-    line(
-      '  fastest / slowest swipe',
-      `${Math.round(Math.min(...swipes))}/${Math.round(Math.max(...swipes))} ms`,
-      '',
-    )
-    line('  of which after the snap settled (median)', `${Math.round(median(settled))} ms`, '')
-    line('most video elements alive at once', String(maxVideos), '≤ 3')
   } finally {
     await browser.close()
     await server.close()

@@ -87,6 +87,7 @@ export function createSocketServer(
     cors: { origin: LOOPBACK_ORIGIN, credentials: false },
   })
   const rooms = new Map<string, Set<SocketClient>>()
+  const sockets = new WeakMap<SocketClient, EngineSocket>()
 
   const send = (socket: EngineSocket, packet: Packet) => {
     for (const part of encoder.encode(packet)) socket.send(part)
@@ -102,7 +103,16 @@ export function createSocketServer(
       return [...(rooms.get(room) ?? [])]
     },
     broadcast(room, event, args, except) {
-      for (const c of rooms.get(room) ?? []) if (c !== except) c.emit(event, ...args)
+      const members = rooms.get(room)
+      if (!members?.size) return
+      // Encoded once for the whole room.
+      const parts = encoder.encode({ type: PacketType.EVENT, nsp: '/', data: [event, ...args] })
+      for (const c of members) {
+        if (c === except) continue
+        const socket = sockets.get(c)
+        if (socket) for (const part of parts) socket.send(part)
+        else c.emit(event, ...args)
+      }
     },
   }
 
@@ -125,6 +135,7 @@ export function createSocketServer(
       },
     }
     const client: SocketClient = { ...base, room: hooks.roomOf(base) }
+    sockets.set(client, socket)
     let members = rooms.get(client.room)
     if (!members) rooms.set(client.room, (members = new Set()))
     members.add(client)
