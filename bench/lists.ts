@@ -1,0 +1,252 @@
+/**
+ * Long lists in headless Chromium against the built app: the live chat while 10,000 lines arrive
+ * (the room keeps the newest 500), and the order list grown to 1,000 rows page by page. For each
+ * size: the time from a page's reply (or a burst of chat lines) to the frame that shows it, the
+ * longest frame meanwhile, and the JS heap after a garbage collection. Targets: append ≤ 16 ms at
+ * every size, heap flat once the chat cap is reached.
+ *
+ *   npm run bench:lists          (builds first)
+ */
+import { chromium, type Page, type Route } from 'playwright-core'
+import WebSocket from 'ws'
+import { startDevServer, type DevServer } from '../devserver/server'
+import { liveRoomsOf } from '../devserver/liveRooms'
+import { chromiumArgs, findChromium, newPhonePage, pushRoute } from '../e2e/support'
+import { Sim } from '../src/platform/sim'
+import { installPlatform } from '../src/platform'
+import { createSocketService } from '../src/platform/web/socket'
+import { applyOrigin } from '../src/app/settings'
+import { LiveSocketManager } from '../src/utils/liveSocketManager'
+import { median, report, type Row } from './common'
+
+const ROOM = 1001
+const CHAT_LINES = 10_000
+const CHAT_BURST = 50
+const CHAT_CHECKPOINTS = [500, 1000, 2000, 5000, 10_000]
+const ORDER_ROWS = 1000
+const ORDER_CHECKPOINTS = [100, 250, 500, 1000]
+const APPEND_MS = 16
+
+declare global {
+  interface Window {
+    __frames: number[]
+    __added: number
+  }
+}
+
+/** Frame times and a count of added rows matching `selector`, from the first script on. */
+const instrument = (selector: string) => `
+  window.__frames = []
+  window.__added = 0
+  const frame = (t) => {
+    window.__frames.push(t)
+    if (window.__frames.length > 600) window.__frames.splice(0, 300)
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) if (n.nodeType === 1 && n.matches(${JSON.stringify(selector)})) window.__added++
+  }).observe(document, { childList: true, subtree: true })
+`
+
+/** The longest gap between frames after `since`. */
+async function longestFrame(page: Page, since: number): Promise<number> {
+  return page.evaluate((t) => {
+    let worst = 0
+    const f = window.__frames
+    for (let i = 1; i < f.length; i++) if (f[i - 1] >= t) worst = Math.max(worst, f[i] - f[i - 1])
+    return worst
+  }, since)
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  await cdp.detach()
+  return usedSize / 1024 / 1024
+}
+
+/** Resolves once `added` rows have appeared, with the time of the next frame after. */
+function shownAt(page: Page, added: number): Promise<number> {
+  return page
+    .waitForFunction(
+      (n: number): Promise<number> | number =>
+        window.__added >= n
+          ? new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))
+          : 0,
+      added,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .then((h) => h.jsonValue() as Promise<number>)
+}
+
+async function chat(page: Page, server: DevServer): Promise<Row[]> {
+  const playUrl = liveRoomsOf(server.db).playUrl()
+  await page.addInitScript({ content: instrument('.chat-line') })
+  await page.goto(server.url)
+  await pushRoute(page, `/pages/live/live-1?liveId=${ROOM}&playUrl=${encodeURIComponent(playUrl)}`)
+  await page.locator('[data-test="chat-list"]').waitFor({ state: 'visible', timeout: 30_000 })
+
+  // Another viewer of the room sends the lines through the stand-in's socket server.
+  const sim = new Sim()
+  sim.platform.socket = createSocketService(WebSocket as unknown as new (url: string) => globalThis.WebSocket)
+  installPlatform(sim.platform)
+  applyOrigin(server.url)
+  sim.platform.storage.set('Token', server.db.createSession(10003))
+  const sender = new LiveSocketManager()
+  await sender.connect({ liveId: ROOM })
+  await page.waitForTimeout(500)
+  const base = await page.evaluate(() => window.__added)
+
+  const rows: Row[] = []
+  const appends: number[] = []
+  let sent = 0
+  let since = await page.evaluate(() => performance.now())
+  try {
+    for (const checkpoint of CHAT_CHECKPOINTS) {
+      while (sent < checkpoint) {
+        const burstStart = await page.evaluate(() => performance.now())
+        for (let i = 0; i < CHAT_BURST; i++) sender.sendChatMessage(`第${++sent}条 这批橙子真甜`)
+        const at = await shownAt(page, base + sent)
+        appends.push(at - burstStart)
+      }
+      const worst = await longestFrame(page, since)
+      const lines = await page.locator('.chat-line').count()
+      rows.push(
+        {
+          figure: `chat at ${checkpoint} lines: longest frame`,
+          value: worst,
+          unit: 'ms',
+          target: `≤ ${APPEND_MS}`,
+          met: worst <= APPEND_MS,
+        },
+        {
+          figure: `chat at ${checkpoint} lines: burst to shown (median)`,
+          value: median(appends),
+          unit: 'ms',
+        },
+        { figure: `chat at ${checkpoint} lines: lines kept`, value: lines, unit: '' },
+        { figure: `chat at ${checkpoint} lines: heap`, value: await heapMb(page), unit: 'MB' },
+      )
+      appends.length = 0
+      since = await page.evaluate(() => performance.now())
+    }
+  } finally {
+    sender.disconnect()
+  }
+  return rows
+}
+
+async function orders(page: Page, server: DevServer): Promise<Row[]> {
+  // The stand-in's first page, its rows copied under new ids up to ORDER_ROWS.
+  let template: Record<string, unknown>[] = []
+  await page.route('**/v1/order/list?*', async (route: Route) => {
+    const url = new URL(route.request().url())
+    const pageNum = Number(url.searchParams.get('pageNum'))
+    const pageSize = Number(url.searchParams.get('pageSize'))
+    if (!template.length) {
+      const real = await route.fetch()
+      template = ((await real.json()) as { result: { data: Record<string, unknown>[] } }).result.data
+    }
+    const data = Array.from({ length: pageSize }, (_, i) => {
+      const n = (pageNum - 1) * pageSize + i
+      const t = template[n % template.length]
+      return { ...t, id: 900000 + n, orderNo: `B${String(900000 + n)}` }
+    }).filter((_, i) => (pageNum - 1) * pageSize + i < ORDER_ROWS)
+    await route.fulfill({
+      json: {
+        code: 0,
+        message: 'ok',
+        result: { data, total: ORDER_ROWS, pages: Math.ceil(ORDER_ROWS / pageSize) },
+      },
+    })
+  })
+  await page.addInitScript({ content: instrument('.card') })
+  await page.goto(server.url)
+  await pushRoute(page, '/pages/orderList/index?status=0')
+  await page.locator('[data-test="list"] .card').first().waitFor({ state: 'visible', timeout: 30_000 })
+
+  const rows: Row[] = []
+  const appends: number[] = []
+  let since = await page.evaluate(() => performance.now())
+  for (const checkpoint of ORDER_CHECKPOINTS) {
+    for (;;) {
+      const count = await page.evaluate(() => window.__added)
+      if (count >= checkpoint) break
+      const replyAt = page.waitForResponse((r) => r.url().includes('/v1/order/list'))
+      await page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>('[data-test="list"]')
+        if (list) list.scrollTop = list.scrollHeight
+      })
+      await replyAt
+      const at = await shownAt(page, count + 1)
+      const reply = await page.evaluate(() => {
+        const entries = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/v1/order/list')) as PerformanceResourceTiming[]
+        return entries[entries.length - 1]?.responseEnd ?? 0
+      })
+      appends.push(at - reply)
+    }
+    const worst = await longestFrame(page, since)
+    rows.push(
+      {
+        figure: `orders at ${checkpoint} rows: reply to shown (median)`,
+        value: median(appends),
+        unit: 'ms',
+        target: `≤ ${APPEND_MS}`,
+        met: median(appends) <= APPEND_MS,
+      },
+      {
+        figure: `orders at ${checkpoint} rows: reply to shown (worst)`,
+        value: Math.max(...appends),
+        unit: 'ms',
+      },
+      { figure: `orders at ${checkpoint} rows: longest frame`, value: worst, unit: 'ms' },
+      { figure: `orders at ${checkpoint} rows: heap`, value: await heapMb(page), unit: 'MB' },
+    )
+    appends.length = 0
+    since = await page.evaluate(() => performance.now())
+  }
+  return rows
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found (PATH or CHROMIUM_PATH)')
+  const server = await startDevServer({ port: 0 })
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+  const session = (userId: number) => {
+    const user = server.db.users.find((u) => u.id === userId)!
+    const token = server.db.createSession(user.id)
+    const { password: _password, ...info } = user
+    return { Token: token, userInfo: { ...info, token } }
+  }
+  try {
+    const rows: Row[] = []
+    const chatPage = await newPhonePage(browser, { consent: true, storage: session(10002) })
+    rows.push(...(await chat(chatPage, server)))
+    await chatPage.context().close()
+    const orderPage = await newPhonePage(browser, { consent: true, storage: session(10002) })
+    rows.push(...(await orders(orderPage, server)))
+    await orderPage.context().close()
+    report('lists', rows, [
+      `chat: ${CHAT_LINES} lines in bursts of ${CHAT_BURST} from a second viewer through the socket server`,
+      `orders: pages of the stand-in's rows under new ids, up to ${ORDER_ROWS}; each page by scrolling to the end`,
+      'longest frame: the widest gap between animation frames since the last checkpoint',
+    ])
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err)
+    process.exit(1)
+  },
+)
