@@ -63,6 +63,15 @@ const rows: Row[] = [
     true,
   ],
   [
+    'invitationList',
+    { pageNum: 3, pageSize: 10 },
+    'GET',
+    '/v1/user/invitation/list?pageSize=10&pageNum=3',
+    undefined,
+    true,
+  ],
+  ['inviteMaterial', undefined, 'GET', '/v1/user/invite/material', undefined, true],
+  [
     'cardocr2',
     { idCardFrontUrl: 'f', idCardBackUrl: 'b' },
     'POST',
@@ -250,10 +259,10 @@ const rows: Row[] = [
   ['getExchangeRatio', {}, 'POST', '/v1/coin/getExchangeRatio', {}, false],
   [
     'withDraw',
-    { money: '10', bankAccountId: 3 },
+    { money: 15, bankAccountId: 3 },
     'POST',
     '/v1/coin/with/draw',
-    { money: '10', bankAccountId: 3 },
+    { money: 15, bankAccountId: 3 },
     false,
   ],
   ['drawList', {}, 'POST', '/v1/coin/with/draw/list', {}, false],

@@ -9,6 +9,9 @@ import { encodeQueryValue } from '@/utils/query'
 import { call, type Params } from './call'
 import type { UserInfo } from './types/user'
 import type { UploadCredential } from './types/oss'
+import type { AddAccountRequest, Bank, BankAccount, WithdrawRecordList, WithdrawRequest } from './types/withdrawal'
+import type { InviteListQuery, InviteMaterial, InviteRecord } from './types/invite'
+import type { PagedResult } from './types/user'
 import type {
   IdCardOcrRequest,
   IdCardOcrResult,
@@ -50,7 +53,17 @@ export const qxuserFavourite = (p: Params) => call<unknown>('DELETE', '/v1/user/
 export const likeList = (p: Params) => call<unknown>('GET', '/v1/user/like/list', true, paging(p))
 export const videoListFa = (p: Params) =>
   call<unknown>('GET', '/v1/user/favourite/video/list', true, paging(p))
-export const inviteList = (p: Params) => call<unknown>('GET', '/v1/user/invite/list', true, p)
+export const inviteList = (p: InviteListQuery) =>
+  call<PagedResult<InviteRecord>>('GET', '/v1/user/invite/list', true, {
+    pageNum: p.pageNum,
+    pageSize: p.pageSize,
+  })
+export const invitationList = (p: InviteListQuery) =>
+  call<PagedResult<InviteRecord>>('GET', '/v1/user/invitation/list', true, {
+    pageSize: p.pageSize,
+    pageNum: p.pageNum,
+  })
+export const inviteMaterial = () => call<InviteMaterial>('GET', '/v1/user/invite/material', true, {})
 export const cardocr2 = (p: IdCardOcrRequest) =>
   call<IdCardOcrResult>('POST', '/v2/user/id-card/ocr', true, p)
 export const cardocr = (p: Params) => call<unknown>('POST', '/v1/user/id-card/ocr', true, p)
@@ -118,13 +131,13 @@ export const credentials = (p: Params = {}) =>
 
 // ---------------------------------------------------------------- coins and payouts
 
-export const cardAdd = (p: Params) => call<unknown>('POST', '/v1/user/bank/account/add', false, p)
-export const cardList = (p: Params = {}) => call<unknown>('GET', '/v1/user/bank/account/list', false, p)
-export const bankList = (p: Params = {}) => call<unknown>('GET', '/v1/coin/bank/list', false, p)
+export const cardAdd = (p: AddAccountRequest) => call<null>('POST', '/v1/user/bank/account/add', false, p)
+export const cardList = () => call<BankAccount[]>('GET', '/v1/user/bank/account/list', false, {})
+export const bankList = () => call<Bank[]>('GET', '/v1/coin/bank/list', false, {})
 export const getExchangeRatio = (p: Params = {}) =>
   call<unknown>('POST', '/v1/coin/getExchangeRatio', false, p)
-export const withDraw = (p: Params) => call<unknown>('POST', '/v1/coin/with/draw', false, p)
-export const drawList = (p: Params = {}) => call<unknown>('POST', '/v1/coin/with/draw/list', false, p)
+export const withDraw = (p: WithdrawRequest) => call<null>('POST', '/v1/coin/with/draw', false, p)
+export const drawList = () => call<WithdrawRecordList>('POST', '/v1/coin/with/draw/list', false, {})
 
 // ---------------------------------------------------------------- goods details and direct orders
 

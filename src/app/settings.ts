@@ -46,6 +46,10 @@ export interface Settings {
   purchasePhone: string
   /** Contact page: merchant-onboarding hotline (10 digits). */
   merchantPhone: string
+  /** Download address of the app's Android package, which invitations share. */
+  appDownloadUrl: string
+  /** Thumbnail of the shared invitation link. */
+  shareThumbUrl: string
 }
 
 const STAND_IN_HTTP = 'http://127.0.0.1:8787'
@@ -73,6 +77,8 @@ const defaults: Settings = {
   certifyFallbackUid: '100000000000',
   purchasePhone: '18655012368',
   merchantPhone: '4006021988',
+  appDownloadUrl: `${STAND_IN_HTTP}/app/download.html`,
+  shareThumbUrl: `${STAND_IN_HTTP}/static/logo.png`,
 }
 
 /** Build-time variable of each setting. */
@@ -98,6 +104,8 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   certifyFallbackUid: 'VITE_CERTIFY_FALLBACK_UID',
   purchasePhone: 'VITE_PURCHASE_PHONE',
   merchantPhone: 'VITE_MERCHANT_PHONE',
+  appDownloadUrl: 'VITE_APP_DOWNLOAD_URL',
+  shareThumbUrl: 'VITE_SHARE_THUMB_URL',
 }
 
 function buildEnv(): Record<string, unknown> {

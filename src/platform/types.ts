@@ -271,18 +271,30 @@ export interface LivePusherContext {
   stopPreview(): Promise<void>
 }
 
+/**
+ * One drawing step; steps run in order on one canvas. `save` and `restore` keep and bring back
+ * the drawing state (the clip among it); `clipCircle` narrows the clip to a circle.
+ */
 export type CanvasOp =
   | { op: 'fillRect'; x: number; y: number; w: number; h: number; color: string }
   | { op: 'image'; src: string; x: number; y: number; w: number; h: number }
   | {
       op: 'text'
       text: string
+      /** Left end, centre or right end of the text, by `align`. */
       x: number
+      /** The top of the text, or its baseline when `baseline` is "alphabetic". */
       y: number
       color: string
+      /** Pixels, sans-serif. */
       size: number
+      bold?: boolean
       align?: 'left' | 'center' | 'right'
+      baseline?: 'top' | 'alphabetic'
     }
+  | { op: 'save' }
+  | { op: 'restore' }
+  | { op: 'clipCircle'; x: number; y: number; r: number }
 
 export interface MediaService {
   /** Rejects with {errMsg} when the user cancels or the picker fails. */
@@ -292,7 +304,10 @@ export interface MediaService {
   getImageInfo(src: string): Promise<{ path: string; width: number; height: number }>
   videoContext(id: string): VideoContext
   livePusherContext(id: string): LivePusherContext
-  /** Draws the operations on a canvas of the given size and exports it as an image file. */
+  /**
+   * Draws the operations on a new canvas of the given size and exports it as a PNG file (its
+   * path). Rejects with {errMsg} when a picture cannot be loaded or the canvas cannot be exported.
+   */
   drawCanvas(ops: CanvasOp[], size: { width: number; height: number }): Promise<string>
   /** A JPEG data URL of the video frame at `seconds`. */
   captureVideoFrame(src: string, seconds: number): Promise<string>

@@ -114,3 +114,15 @@ export function isAnswered(reply: unknown): boolean {
   const outer = asRecord(reply)
   return !!outer && isReplyRecord(outer)
 }
+
+/**
+ * True when the request client has told the user of this reply itself: the toast of a code -1
+ * body, or the login page after HTTP 401. Pages add no second message for those.
+ */
+export function toldByClient(reply: unknown): boolean {
+  const outer = asRecord(reply)
+  if (!outer || !isReplyRecord(outer)) return false
+  if (outer.statusCode === 401) return true
+  const code = asRecord(outer.data)?.code
+  return code === -1 || code === '-1'
+}

@@ -43,6 +43,8 @@ export const SESSION_KEYS = {
   selectedAddress: 'any',
   /** Address list → order detail: the chosen `UserAddress` as JSON text; removed by the reader. */
   selectedOrderAddress: 'any',
+  /** The id of the bank last picked in the bank chooser of the payout-account form. */
+  backId: 'any',
 } as const satisfies Record<string, Kind>
 
 export type SessionKey = keyof typeof SESSION_KEYS

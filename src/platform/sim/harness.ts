@@ -9,12 +9,13 @@
  *   expect(sim.toasts).toEqual([...]); expect(sim.sent('/v1/user/info')).toHaveLength(1)
  *
  * Recorded: requests, uploads, toasts, loadingLog, modals (answers: sim.answerModal),
- * action sheets, navigations, sockets, video calls, clipboard, payments, browser URLs,
- * quitCount / exited, splashClosed, screenHolders / screenLocks. Each page's navigation bar
- * (sim.navBarOf(page); sim.navBar is the top page's). Scriptable: element rects (sim.setRect),
- * picker results (sim.imagePicks), play answers (sim.playAnswers), payment/carrier/face/share
- * outcomes, system info, window size (sim.resizeWindow), app to the back and front
- * (sim.hideApp / sim.showApp) and the privacy-consent service.
+ * action sheets, navigations, sockets, video calls, canvas draws (sim.canvasDraws), album
+ * saves, clipboard, payments, browser URLs, quitCount / exited, splashClosed, screenHolders /
+ * screenLocks. Each page's navigation bar (sim.navBarOf(page); sim.navBar is the top page's).
+ * Scriptable: element rects (sim.setRect), picker results (sim.imagePicks), play answers
+ * (sim.playAnswers), payment/carrier/face/share, canvas-export and album-save outcomes, system
+ * info, window size (sim.resizeWindow), app to the back and front (sim.hideApp / sim.showApp)
+ * and the privacy-consent service.
  *
  * Sockets: play the server of `sim.lastSocket()` with serverOpen / serverSend / serverClose,
  * or in engine frames: sim.serverEngineOpen(task) ("0{…}" and "40{…}"),

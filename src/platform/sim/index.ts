@@ -12,6 +12,7 @@ import { SimSocketTask } from './socket'
 import { SimElements } from './elements'
 import type {
   ActionSheetOptions,
+  CanvasOp,
   CarrierLoginError,
   CarrierLoginResult,
   ChosenVideo,
@@ -174,6 +175,12 @@ export class Sim {
   readonly imagePicks: Outcome<string[]>[] = []
   readonly videoPicks: Outcome<ChosenVideo>[] = []
   readonly savedImages: string[] = []
+  /** Outcome of the next saves to the album. */
+  saveImageOutcome: Outcome<true> = { ok: true }
+  /** Every canvas drawn, in order, with its steps; the export path names its index. */
+  readonly canvasDraws: { ops: CanvasOp[]; size: { width: number; height: number } }[] = []
+  /** Outcome of the next canvas exports. */
+  canvasOutcome: Outcome<true> = { ok: true }
   readonly videoCalls: { id: string; call: string; arg?: number }[] = []
   /** Answers of the next `play()` calls, in order; plays when empty. */
   readonly playAnswers: SimPlayAnswer[] = []
@@ -540,8 +547,9 @@ function buildPlatform(sim: Sim): Platform {
       },
       chooseVideo: () => settle(sim.videoPicks.shift() ?? { fail: 'chooseVideo:fail cancel' }),
       saveImageToAlbum(p) {
-        sim.savedImages.push(p)
-        return Promise.resolve()
+        return settle(sim.saveImageOutcome).then(() => {
+          sim.savedImages.push(p)
+        })
       },
       getImageInfo: (src) => Promise.resolve({ path: src, width: 100, height: 100 }),
       videoContext: (id) => ({
@@ -570,7 +578,11 @@ function buildPlatform(sim: Sim): Platform {
           stopPreview: call('stopPreview'),
         }
       },
-      drawCanvas: (ops) => Promise.resolve(`sim://canvas/${ops.length}.png`),
+      drawCanvas(ops, size) {
+        sim.canvasDraws.push({ ops: ops.map((op) => ({ ...op })), size: { ...size } })
+        const index = sim.canvasDraws.length
+        return settle(sim.canvasOutcome).then(() => `sim://canvas/${index}.png`)
+      },
       captureVideoFrame: () => Promise.resolve('data:image/jpeg;base64,c2lt'),
       openDocument(p) {
         sim.openedDocuments.push(p)

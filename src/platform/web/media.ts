@@ -101,24 +101,42 @@ export async function playVideo(video: HTMLVideoElement | null): Promise<PlayOut
   }
 }
 
-function drawOps(
+/** Runs the steps on a 2D context; every picture is already loaded into `images`. */
+export function drawOps(
   ctx: CanvasRenderingContext2D,
   ops: CanvasOp[],
-  images: Map<string, HTMLImageElement>,
+  images: Map<string, CanvasImageSource>,
 ): void {
   for (const op of ops) {
-    if (op.op === 'fillRect') {
-      ctx.fillStyle = op.color
-      ctx.fillRect(op.x, op.y, op.w, op.h)
-    } else if (op.op === 'image') {
-      const img = images.get(op.src)
-      if (img) ctx.drawImage(img, op.x, op.y, op.w, op.h)
-    } else {
-      ctx.fillStyle = op.color
-      ctx.font = `${op.size}px sans-serif`
-      ctx.textAlign = op.align ?? 'left'
-      ctx.textBaseline = 'top'
-      ctx.fillText(op.text, op.x, op.y)
+    switch (op.op) {
+      case 'fillRect':
+        ctx.fillStyle = op.color
+        ctx.fillRect(op.x, op.y, op.w, op.h)
+        break
+      case 'image': {
+        const img = images.get(op.src)
+        if (img) ctx.drawImage(img, op.x, op.y, op.w, op.h)
+        break
+      }
+      case 'text':
+        ctx.fillStyle = op.color
+        ctx.font = `${op.bold ? 'bold ' : ''}${op.size}px sans-serif`
+        ctx.textAlign = op.align ?? 'left'
+        ctx.textBaseline = op.baseline ?? 'top'
+        ctx.fillText(op.text, op.x, op.y)
+        break
+      case 'save':
+        ctx.save()
+        break
+      case 'restore':
+        ctx.restore()
+        break
+      case 'clipCircle':
+        ctx.beginPath()
+        ctx.arc(op.x, op.y, op.r, 0, 2 * Math.PI)
+        ctx.closePath()
+        ctx.clip()
+        break
     }
   }
 }
@@ -235,15 +253,25 @@ export function createMediaService(files: FileTable): MediaService {
       canvas.height = Math.max(1, Math.round(size.height))
       const ctx = canvas.getContext('2d')
       if (!ctx) throw fail('canvas:fail no 2d context')
-      const images = new Map<string, HTMLImageElement>()
+      const images = new Map<string, CanvasImageSource>()
       for (const op of ops) {
+        // A picture that does not load fails the drawing: nothing half-drawn is exported.
         if (op.op === 'image' && !images.has(op.src)) {
-          const img = await loadImage(op.src).catch(() => null)
-          if (img) images.set(op.src, img)
+          const img = await loadImage(op.src).catch(() => {
+            throw fail(`canvas:fail cannot load ${op.src}`)
+          })
+          images.set(op.src, img)
         }
       }
       drawOps(ctx, ops, images)
-      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
+      // A canvas tainted by a picture of another origin cannot be exported.
+      const blob = await new Promise<Blob | null>((r) => {
+        try {
+          canvas.toBlob(r, 'image/png')
+        } catch {
+          r(null)
+        }
+      })
       if (!blob) throw fail('canvasToTempFilePath:fail export failed')
       return files.add(new File([blob], 'canvas.png', { type: 'image/png' }))
     },
