@@ -6,6 +6,7 @@ import { routes as coins } from './coins'
 import { routes as feed } from './feed'
 import { routes as follow } from './follow'
 import { routes as goods } from './goods'
+import { routes as invite } from './invite'
 import { routes as live } from './live'
 import { routes as login } from './login'
 import { routes as orders } from './orders'
@@ -13,6 +14,7 @@ import { routes as oss } from './oss'
 import { routes as profile } from './profile'
 import { routes as realname } from './realname'
 import { routes as user } from './user'
+import { routes as withdrawal } from './withdrawal'
 
 /** Every REST module of this folder; a new module file is added to this list, one per line. */
 export const routes: RestRoute[] = [
@@ -30,4 +32,6 @@ export const routes: RestRoute[] = [
   ...ai,
   ...coins,
   ...feed,
+  ...withdrawal,
+  ...invite,
 ]

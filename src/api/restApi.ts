@@ -9,7 +9,13 @@ import { encodeQueryValue } from '@/utils/query'
 import { call, type Params } from './call'
 import type { UserInfo } from './types/user'
 import type { UploadCredential } from './types/oss'
-import type { AddAccountRequest, Bank, BankAccount, WithdrawRecordList, WithdrawRequest } from './types/withdrawal'
+import type {
+  AddAccountRequest,
+  Bank,
+  BankAccount,
+  WithdrawRecordList,
+  WithdrawRequest,
+} from './types/withdrawal'
 import type { InviteListQuery, InviteMaterial, InviteRecord } from './types/invite'
 import type { PagedResult } from './types/user'
 import type {

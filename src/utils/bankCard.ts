@@ -44,7 +44,8 @@ export function phoneError(text: string): string {
 
 /** The last four characters of an account number ("" for anything that is not a text or number). */
 export function lastFour(accountNo: unknown): string {
-  const text = typeof accountNo === 'number' ? String(accountNo) : typeof accountNo === 'string' ? accountNo : ''
+  const text =
+    typeof accountNo === 'number' ? String(accountNo) : typeof accountNo === 'string' ? accountNo : ''
   return text.slice(-4)
 }
 

@@ -26,7 +26,8 @@ export interface UserInfo {
   invitationCount?: number
   invitationBackPoints?: number
   myGoldCoin?: number
-  myCash?: number
+  /** Cash value of the coin balance in yuan, as the server writes it (a number or a decimal text). */
+  myCash?: number | string
   isVip?: boolean | number
   accumulatePoints?: number
   memberNo?: string

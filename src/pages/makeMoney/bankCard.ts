@@ -67,6 +67,11 @@ export default class DemoBankCardPage extends Page {
     )
   }
 
+  /** Leaving while the binding "runs" takes its overlay away too. */
+  onUnload(): void {
+    if (this.binding.busy) platform.ui.hideLoading()
+  }
+
   /** Typing changes the text only; an error stays until the field is left. */
   input(field: Exclude<Field, 'bankName'>, text: string): void {
     const max = field === 'cardNumber' ? CARD_NUMBER_MAX : field === 'phone' ? PHONE_MAX : Infinity

@@ -102,6 +102,11 @@ export default class InvitePosterPage extends Page {
     void this.loadMaterial()
   }
 
+  /** Leaving while a poster is drawn takes its overlay away too. */
+  onUnload(): void {
+    if (this.generating.busy) platform.ui.hideLoading()
+  }
+
   /** The poster designs and the QR picture; without them the carousel stays empty. */
   async loadMaterial(): Promise<void> {
     const current = this.materialRun.next()

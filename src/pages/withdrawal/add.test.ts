@@ -104,7 +104,9 @@ describe('add page', () => {
     page.setCardNo('zhangsan@example.com ')
     await page.cardAdd()
     await page.cardAdd()
-    expect(added(sim)).toEqual([expect.objectContaining({ accountNo: 'zhangsan@example.com', accountType: '2', bankId: 0 })])
+    expect(added(sim)).toEqual([
+      expect.objectContaining({ accountNo: 'zhangsan@example.com', accountType: '2', bankId: 0 }),
+    ])
     expect([page.statusShown, page.isSata]).toEqual([true, 1])
     page.closeStatus()
     await sim.tick(DONE_BACK_MS - 1)
@@ -127,7 +129,13 @@ describe('add page', () => {
     if (type === '1') await pickBank(sim, page, 0)
     page.setCardNo(text)
     await page.cardAdd()
-    expect([page.statusShown, page.isSata, page.msg, page.bankCardNo, added(sim)]).toEqual([true, 0, error, text, []])
+    expect([page.statusShown, page.isSata, page.msg, page.bankCardNo, added(sim)]).toEqual([
+      true,
+      0,
+      error,
+      text,
+      [],
+    ])
   })
 
   it('without a verified real name nothing is sent', async () => {
@@ -140,8 +148,18 @@ describe('add page', () => {
 
   it.each<[string, SimReply, string, string[]]>([
     ['a refusal in msg', { body: { code: 1, msg: '该账户已添加' } }, '该账户已添加', []],
-    ['code -1 (toast too)', { body: { code: -1, message: '卡号与开户行不符' } }, '卡号与开户行不符', ['卡号与开户行不符']],
-    ['a 400 with a message', { status: 400, body: { code: 400, message: '卡号格式不正确' } }, '卡号格式不正确', []],
+    [
+      'code -1 (toast too)',
+      { body: { code: -1, message: '卡号与开户行不符' } },
+      '卡号与开户行不符',
+      ['卡号与开户行不符'],
+    ],
+    [
+      'a 400 with a message',
+      { status: 400, body: { code: 400, message: '卡号格式不正确' } },
+      '卡号格式不正确',
+      [],
+    ],
     ['a non-JSON body', { status: 500, body: 'Internal Server Error' }, ADD_FAILED_TEXT, []],
     ['no reply', { fail: 'request:fail timeout' }, ADD_FAILED_TEXT, []],
   ])('%s shows "%s" and keeps the form for another try', async (_name, reply, text, toasts) => {

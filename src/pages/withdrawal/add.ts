@@ -17,7 +17,7 @@ import { asText, isOk, replyMessage, resultOf, resultRecord } from '@/utils/repl
 import { readKey } from '@/utils/session'
 import { tellLoadFailure } from '@/utils/loadFailure'
 import { toBank } from './parts/banks'
-import type { StatusForm } from './withdrawal'
+import { STATUS_Z_INDEX, type StatusForm } from './withdrawal'
 
 const log = createLogger('pages/withdrawal/add.ts')
 
@@ -66,6 +66,7 @@ export default class AddAccountPage extends Page {
 
   onLoad(query: Query): void {
     this.type = decodeQueryValue(query.type)
+    this.statusMask.zIndex = STATUS_Z_INDEX
     this.statusMask.onClick = () => this.closeStatus()
   }
 
@@ -115,9 +116,7 @@ export default class AddAccountPage extends Page {
       return
     }
     if (backId === undefined || backId === null) return
-    const bank = result
-      .map(toBank)
-      .find((b): b is Bank => b !== null && String(b.id) === String(backId))
+    const bank = result.map(toBank).find((b): b is Bank => b !== null && String(b.id) === String(backId))
     if (bank) this.kaId = bank
   }
 
@@ -182,7 +181,9 @@ export default class AddAccountPage extends Page {
     let outcome: { ok: boolean; text: string }
     try {
       const reply = await cardAdd(body)
-      outcome = isOk(reply) ? { ok: true, text: '成功' } : { ok: false, text: replyMessage(reply, ADD_FAILED_TEXT) }
+      outcome = isOk(reply)
+        ? { ok: true, text: '成功' }
+        : { ok: false, text: replyMessage(reply, ADD_FAILED_TEXT) }
     } catch (err) {
       log.log('添加提现账户失败:', err)
       outcome = { ok: false, text: replyMessage(err, ADD_FAILED_TEXT) }

@@ -2,12 +2,29 @@ import { describe, expect, it } from 'vitest'
 import { setupSim, type TestSim } from '@/platform/sim/harness'
 import type { SimReply } from '@/platform/sim'
 import { EmptyPage } from '@/platform/page'
-import WithdrawalPage, { NO_ACCOUNT_TEXT, STATUS_CLOSE_MS, WITHDRAW_FAILED_TEXT, CHOOSER_CLOSE_MS } from './withdrawal'
+import WithdrawalPage, {
+  NO_ACCOUNT_TEXT,
+  STATUS_CLOSE_MS,
+  WITHDRAW_FAILED_TEXT,
+  CHOOSER_CLOSE_MS,
+} from './withdrawal'
 
 const ROUTE = 'pages/withdrawal/withdrawal'
 const ALIPAY = { id: 7, accountName: '张三', accountNo: '138****8000', accountLogo: '/a.svg', accountType: 2 }
-const ICBC = { id: 8, accountName: '张三', accountNo: '6222 **** **** 3456', accountLogo: '/icbc.svg', accountType: 1 }
-const CCB = { id: 9, accountName: '张三', accountNo: '6217 **** **** 0021', accountLogo: '/ccb.svg', accountType: 1 }
+const ICBC = {
+  id: 8,
+  accountName: '张三',
+  accountNo: '6222 **** **** 3456',
+  accountLogo: '/icbc.svg',
+  accountType: 1,
+}
+const CCB = {
+  id: 9,
+  accountName: '张三',
+  accountNo: '6217 **** **** 0021',
+  accountLogo: '/ccb.svg',
+  accountType: 1,
+}
 const USER = { id: 10001, verificationStatus: 1, myGoldCoin: 3650000, myCash: '36.5' }
 
 function start(user: Record<string, unknown> = USER, accounts: unknown[] = [ALIPAY, ICBC]): TestSim {
@@ -74,7 +91,8 @@ describe('loading', () => {
 
   it('a failed or malformed load keeps what the card showed and tells nothing (no toast on this page)', async () => {
     const sim = start()
-    let page = await open(sim)
+    await open(sim)
+    let page: WithdrawalPage
     const replies: SimReply[] = [
       { fail: 'request:fail timeout' },
       { status: 500, body: '<html>bad gateway</html>' },
@@ -124,15 +142,18 @@ describe('the chosen account', () => {
     const odd = { ...CCB, id: 10, accountType: 3 }
     const sim = start(USER, [odd, ALIPAY, ICBC])
     const page = await open(sim)
-    expect([page.caList0?.id, page.alipayAccounts.map((a) => a.id), page.bankAccounts.map((a) => a.id)]).toEqual([
-      10,
-      [7],
-      [8],
-    ])
+    expect([
+      page.caList0?.id,
+      page.alipayAccounts.map((a) => a.id),
+      page.bankAccounts.map((a) => a.id),
+    ]).toEqual([10, [7], [8]])
     page.tapAccountCard()
     expect(page.sheets.chooser).toBe(true)
     page.xcList(page.bankAccounts[0])
-    expect([page.isChosen(page.bankAccounts[0]), page.isChosen(page.alipayAccounts[0])]).toEqual([true, false])
+    expect([page.isChosen(page.bankAccounts[0]), page.isChosen(page.alipayAccounts[0])]).toEqual([
+      true,
+      false,
+    ])
     await sim.tick(CHOOSER_CLOSE_MS - 1)
     expect(page.sheets.chooser).toBe(true)
     await sim.tick(1)
@@ -143,12 +164,15 @@ describe('the chosen account', () => {
     [1, [], 'addMethod'],
     [0, [], 'realName'],
     [1, [ALIPAY], 'chooser'],
-  ])('the account card of a user with status %s and accounts %j opens %s', async (status, accounts, sheet) => {
-    const page = await open(start({ ...USER, verificationStatus: status }, accounts))
-    page.closeSheet('realName')
-    page.tapAccountCard()
-    expect(shownSheets(page)).toEqual([sheet])
-  })
+  ])(
+    'the account card of a user with status %s and accounts %j opens %s',
+    async (status, accounts, sheet) => {
+      const page = await open(start({ ...USER, verificationStatus: status }, accounts))
+      page.closeSheet('realName')
+      page.tapAccountCard()
+      expect(shownSheets(page)).toEqual([sheet])
+    },
+  )
 
   it('the add rows open the add page with their type, closing the sheets', async () => {
     const sim = start()
@@ -172,10 +196,14 @@ describe('the withdrawal', () => {
   ])('chip %i: %s costs %s coins', async (index, label, cost) => {
     const page = await open(start())
     page.selectAmount(index)
-    expect([page.chips[page.txIndex].label, page.money, page.coinCost]).toEqual([label, [1, 15, 30][index], cost])
+    expect([page.chips[page.txIndex].label, page.money, page.coinCost]).toEqual([
+      label,
+      [1, 15, 30][index],
+      cost,
+    ])
   })
 
-  it.each([
+  it.each<[string, { status?: number; delay?: number }, unknown[], string]>([
     ['before the user record arrives', { delay: 5000 }, [ALIPAY], 'realName'],
     ['for status 0', { status: 0 }, [ALIPAY], 'realName'],
     ['for status 2 with an account', { status: 2 }, [ALIPAY], 'confirm'],
@@ -192,7 +220,12 @@ describe('the withdrawal', () => {
   it('"免费提现" of a verified user without accounts shows "请先绑定银行卡/支付宝"', async () => {
     const page = await open(start(USER, []))
     page.subBtnAlert()
-    expect([page.statusShown, page.isSata, page.msg, shownSheets(page)]).toEqual([true, 0, NO_ACCOUNT_TEXT, []])
+    expect([page.statusShown, page.isSata, page.msg, shownSheets(page)]).toEqual([
+      true,
+      0,
+      NO_ACCOUNT_TEXT,
+      [],
+    ])
   })
 
   it('"确认提现" of a user whose status is not 1 opens the real-name sheet and sends nothing', async () => {
@@ -250,7 +283,13 @@ describe('the withdrawal', () => {
     const page = await open(sim)
     page.subBtnAlert()
     await page.subBtn()
-    expect([page.statusShown, page.isSata, page.msg, page.busy, sim.toasts]).toEqual([true, 0, text, false, []])
+    expect([page.statusShown, page.isSata, page.msg, page.busy, sim.toasts]).toEqual([
+      true,
+      0,
+      text,
+      false,
+      [],
+    ])
     expect(sim.loadingLog.at(-1)).toBe('hide')
     await sim.tick(STATUS_CLOSE_MS)
     expect(page.statusShown).toBe(true)
@@ -262,7 +301,10 @@ describe('the withdrawal', () => {
 
   it('an HTTP 401 logs out and opens the login page; the popup shows the server text', async () => {
     const sim = start()
-    sim.on('POST', '/v1/coin/with/draw', { status: 401, body: { code: 401, message: '登录已过期，请重新登录' } })
+    sim.on('POST', '/v1/coin/with/draw', {
+      status: 401,
+      body: { code: 401, message: '登录已过期，请重新登录' },
+    })
     const page = await open(sim)
     page.subBtnAlert()
     await page.subBtn()

@@ -34,6 +34,8 @@ export const COINS_PER_YUAN = 100000
 export const CHOOSER_CLOSE_MS = 600
 /** From success to the closing of the status popup. */
 export const STATUS_CLOSE_MS = 2000
+/** The status popup lies over the sheets (the confirm sheet stays open behind it). */
+export const STATUS_Z_INDEX = 3000
 export const NO_ACCOUNT_TEXT = '请先绑定银行卡/支付宝'
 /** Shown when a withdrawal gets no reply at all. */
 export const WITHDRAW_FAILED_TEXT = '提现失败，请稍后重试'
@@ -195,6 +197,7 @@ export default class WithdrawalPage extends Page {
   }
 
   onLoad(): void {
+    this.statusMask.zIndex = STATUS_Z_INDEX
     this.statusMask.onClick = () => this.closeStatus()
   }
 
