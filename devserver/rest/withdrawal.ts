@@ -1,8 +1,8 @@
 /**
  * Payout accounts and withdrawals of the stand-in: the banks, each user's bank cards and Alipay
  * accounts (answered masked but for the last four characters), withdrawals of the three fixed
- * amounts that take 100000 coins per yuan from the balance, and the withdrawal records with
- * their states. Seed data in seed/withdrawal.json.
+ * amounts that spend 100000 coins per yuan through the coin ledger, and the withdrawal records
+ * with their states. Seed data in seed/withdrawal.json.
  */
 import Decimal from 'decimal.js'
 import type {
@@ -12,6 +12,7 @@ import type {
   WithdrawRecordList,
   WithdrawStatus,
 } from '../../src/api/types/withdrawal'
+import { spendCoins } from './coins'
 import { badRequest, positiveInt, text } from './fieldChecks'
 import { ok, type DevDb, type RestReply, type RestRoute, type SeedUser } from './types'
 
@@ -192,10 +193,9 @@ function withdraw(req: { body: Record<string, unknown> }, user: SeedUser, db: De
   const account = s.accounts.find((a) => a.id === accountId && a.userId === user.id)
   if (!account) return badRequest('提现账户不存在')
   if (user.verificationStatus !== 1) return refuse('请先完成实名认证')
-  const cost = money * COINS_PER_YUAN
-  const balance = coinsOf(user)
-  if (balance < cost) return refuse('金币余额不足')
-  user.myGoldCoin = balance - cost
+  const bankName = publicAccount(s, account).bankName
+  // The coin ledger shows the withdrawal as an expense.
+  if (!spendCoins(db, user, money * COINS_PER_YUAN, `金币提现-到${bankName}`)) return refuse('金币余额不足')
   s.records.unshift({
     id: s.nextRecordId++,
     userId: user.id,
@@ -203,7 +203,7 @@ function withdraw(req: { body: Record<string, unknown> }, user: SeedUser, db: De
     money,
     status: 0,
     createTime: now(),
-    coin: user.myGoldCoin,
+    coin: coinsOf(user),
   })
   const own = s.records.filter((r) => r.userId === user.id)
   if (own.length > MAX_RECORDS_PER_USER) s.records.splice(s.records.lastIndexOf(own[own.length - 1]), 1)
