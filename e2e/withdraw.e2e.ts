@@ -119,9 +119,9 @@ describeE2E('withdrawal and invitations', () => {
     await picturesLoaded(page, BANKS)
     expect(await overflowing(page, BANKS)).toEqual([])
     await shot(page, 'withdraw-3-banks')
-    await frame(page, BANKS).locator('[data-test="bank-row"]').filter({ hasText: '招商银行' }).tap()
+    await frame(page, BANKS).locator('[data-test="bank-row"]').filter({ hasText: '云岭银行' }).tap()
     await waitForRoute(page, ADD)
-    await expect.poll(() => textOf(page, ADD, 'bank')).toContain('招商银行')
+    await expect.poll(() => textOf(page, ADD, 'bank')).toContain('云岭银行')
     // A short number is refused on the phone; nothing is sent.
     await add.locator('[data-test="number"]').fill('6225 8801 2345')
     await add.locator('[data-test="submit"]').tap()
@@ -130,7 +130,7 @@ describeE2E('withdrawal and invitations', () => {
     await add.locator('[data-test="mask-layer"]').tap({ position: { x: 20, y: 600 } })
     await expect.poll(() => statusShown(page)).toBe(false)
     expect(await add.locator('[data-test="number"]').inputValue()).toBe('6225 8801 2345')
-    await add.locator('[data-test="number"]').fill('6225 8801 2345 6789')
+    await add.locator('[data-test="number"]').fill('6225 8801 2345 3388')
     await picturesLoaded(page, ADD)
     expect(await overflowing(page, ADD)).toEqual([])
     await shot(page, 'withdraw-4-add-card')
@@ -141,7 +141,7 @@ describeE2E('withdrawal and invitations', () => {
     await waitForRoute(page, WITHDRAWAL)
 
     // Back on the withdrawal page the new card is the chosen account.
-    await expect.poll(() => textOf(page, WITHDRAWAL, 'chosen')).toBe('张三（6789）')
+    await expect.poll(() => textOf(page, WITHDRAWAL, 'chosen')).toBe('张三（3388）')
     await wd.locator('[data-test="chip"]').filter({ hasText: '15元' }).tap()
     await wd.locator('[data-test="submit"]').tap()
     await sheet(page, 'confirm').waitFor()
@@ -165,7 +165,7 @@ describeE2E('withdrawal and invitations', () => {
     const first = frame(page, RECORDS).locator('[data-test="record"]').first()
     await first.waitFor()
     const row = ((await first.textContent()) ?? '').replace(/\s+/g, '')
-    expect(row).toContain('金币提现-到招商银行')
+    expect(row).toContain('金币提现-到云岭银行')
     expect(row).toContain('-15')
     expect(row).toContain('审核中')
     expect(row).toContain(`金币余额：${coins - 1_500_000}`)
@@ -228,7 +228,7 @@ describeE2E('withdrawal and invitations', () => {
     // The saved picture, shown on its own for a look.
     const shown = await e2e.newPage()
     await shown.setContent(
-      `<body style="margin:0;background:#333"><img style="width:375px" src="data:image/png;base64,${bytes.toString('base64')}"></body>`,
+      `<meta name="viewport" content="width=device-width"><body style="margin:0;background:#333"><img style="width:375px" src="data:image/png;base64,${bytes.toString('base64')}"></body>`,
     )
     await shown.waitForFunction(() => document.querySelector('img')?.complete)
     await shot(shown, 'invite-2-saved-poster')
@@ -276,8 +276,25 @@ describeE2E('withdrawal and invitations', () => {
     await card.getByPlaceholder('请输入持卡人姓名').fill('张三')
     await card.getByPlaceholder('请输入银行预留手机号').fill('13800138000')
     await card.getByPlaceholder('请输入银行卡号').focus()
+    await card.locator('[data-test="bank"]').tap()
+    await sheet(page, 'bank').waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'demo-3-bank-sheet')
+    await sheet(page, 'bank')
+      .locator('[data-test="bank-option"]')
+      .filter({ hasText: /^\s*中国银行\s*$/ })
+      .tap()
+    await sheet(page, 'bank').waitFor({ state: 'hidden' })
+    await card.locator('[data-test="agree"]').tap()
     await picturesLoaded(page, DEMO_CARD)
     expect(await overflowing(page, DEMO_CARD)).toEqual([])
     await shot(page, 'demo-2-bank-card')
+    const requests: string[] = []
+    page.on('request', (r) => requests.push(r.url()))
+    await card.locator('[data-test="submit"]').tap()
+    await waitForToast(page, '绑定成功')
+    await waitForRoute(page, DEMO_WITHDRAW)
+    expect(await textOf(page, DEMO_WITHDRAW, 'bind')).toBe('绑定银行卡')
+    expect(requests.filter((u) => u.includes('/v1/'))).toEqual([])
   })
 })

@@ -47,9 +47,9 @@ describe('payout accounts', () => {
   it('lists the banks without a session and the own accounts masked but for the last four', async () => {
     const banks = await (await fetch(`${server.url}/v1/coin/bank/list`)).json()
     expect(banks.result.map((b: { bankName: string }) => b.bankName).slice(0, 3)).toEqual([
-      '中国工商银行',
-      '中国建设银行',
-      '中国农业银行',
+      '禾丰银行',
+      '青禾农商银行',
+      '金穗银行',
     ])
     const { body } = await session(DEMO)('GET', '/v1/user/bank/account/list')
     expect(body.result.map((a: { accountNo: string }) => a.accountNo)).toEqual([
@@ -57,7 +57,7 @@ describe('payout accounts', () => {
       '6222 **** **** 6789',
       '6214 **** **** 4567',
     ])
-    expect(body.result[1]).toMatchObject({ accountType: 1, accountName: '张三', bankName: '中国工商银行' })
+    expect(body.result[1]).toMatchObject({ accountType: 1, accountName: '张三', bankName: '禾丰银行' })
     expect((await fetch(`${server.url}/v1/user/bank/account/list`)).status).toBe(401)
   })
 
@@ -86,7 +86,7 @@ describe('payout accounts', () => {
     const again = await call('POST', '/v1/user/bank/account/add', card())
     expect([first.body.code, again.body.code, again.body.msg]).toEqual([0, 1, '该账户已绑定，请勿重复添加'])
     const list = (await call('GET', '/v1/user/bank/account/list')).body.result
-    expect(list.at(-1)).toMatchObject({ accountNo: '6228 **** **** 0018', bankName: '中国农业银行' })
+    expect(list.at(-1)).toMatchObject({ accountNo: '6228 **** **** 0018', bankName: '金穗银行' })
   })
 
   it('an unverified user can add nothing', async () => {
@@ -110,7 +110,7 @@ describe('withdrawals', () => {
     expect(after.myCash).toBe(cashOf(after.myGoldCoin))
     const records = (await call('POST', '/v1/coin/with/draw/list', {})).body.result
     expect(records.records[0]).toMatchObject({
-      bankName: '中国工商银行',
+      bankName: '禾丰银行',
       money: 15,
       status: 0,
       coin: after.myGoldCoin,

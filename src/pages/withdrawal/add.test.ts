@@ -7,8 +7,8 @@ import BankChooserPage, { PICK_BACK_MS } from './cardList'
 
 const ADD = 'pages/withdrawal/add'
 const BANKS = [
-  { id: 1, bankName: '中国工商银行', bankLogo: '/icbc.svg' },
-  { id: 2, bankName: '中国建设银行', bankLogo: '/ccb.svg' },
+  { id: 1, bankName: '禾丰银行', bankLogo: '/hefeng.svg' },
+  { id: 2, bankName: '青禾农商银行', bankLogo: '/qinghe.svg' },
 ]
 const USER = { id: 10001, verificationStatus: 1, realName: '张三', idCardNo: '110101199001011234' }
 
@@ -185,7 +185,7 @@ describe('add page', () => {
     await pickBank(sim, first, 1)
     await sim.platform.nav.back(1)
     const again = await open(sim, '1')
-    expect(again.kaId?.bankName).toBe('中国建设银行')
+    expect(again.kaId?.bankName).toBe('青禾农商银行')
 
     sim.ok('GET', '/v1/coin/bank/list', [BANKS[0]])
     const later = await open(sim, '1')

@@ -6,8 +6,8 @@ import WithdrawRecordsPage, { GREEN, RED } from './recordList'
 
 const ROUTE = 'pages/withdrawal/recordList'
 const row = (status: unknown, money: unknown = 15) => ({
-  accountLogo: '/ccb.svg',
-  bankName: '中国建设银行',
+  accountLogo: '/qinghe.svg',
+  bankName: '青禾农商银行',
   money,
   status,
   createTime: '2026-01-15 10:00:00',
@@ -34,8 +34,8 @@ describe('withdrawal records', () => {
     const page = await open(sim)
     expect(sim.sent('/v1/coin/with/draw/list').map((r) => r.data)).toEqual([{}])
     expect(page.records[0]).toEqual({
-      logo: '/ccb.svg',
-      title: '金币提现-到中国建设银行',
+      logo: '/qinghe.svg',
+      title: '金币提现-到青禾农商银行',
       amount: '-15',
       statusText: '审核中',
       statusColor: RED,

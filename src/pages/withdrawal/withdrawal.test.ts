@@ -15,14 +15,14 @@ const ICBC = {
   id: 8,
   accountName: '张三',
   accountNo: '6222 **** **** 3456',
-  accountLogo: '/icbc.svg',
+  accountLogo: '/hefeng.svg',
   accountType: 1,
 }
 const CCB = {
   id: 9,
   accountName: '张三',
   accountNo: '6217 **** **** 0021',
-  accountLogo: '/ccb.svg',
+  accountLogo: '/qinghe.svg',
   accountType: 1,
 }
 const USER = { id: 10001, verificationStatus: 1, myGoldCoin: 3650000, myCash: '36.5' }

@@ -25,7 +25,7 @@ const ICBC = {
   id: 8,
   accountName: '张三',
   accountNo: '6222 **** **** 3456',
-  accountLogo: '/icbc.svg',
+  accountLogo: '/hefeng.svg',
   accountType: 1,
 }
 
@@ -127,12 +127,12 @@ describe('withdrawal views', () => {
     const sim = setupSim({ pages: PAGES })
     sim.platform.storage.set('backId', 2)
     sim.ok('GET', '/v1/user/info', { id: 1, realName: '张三', idCardNo: '110101199001011234' })
-    sim.ok('GET', '/v1/coin/bank/list', [{ id: 2, bankName: '中国建设银行', bankLogo: '/ccb.svg' }])
+    sim.ok('GET', '/v1/coin/bank/list', [{ id: 2, bankName: '青禾农商银行', bankLogo: '/qinghe.svg' }])
     const { model, wrapper } = await mountRoute<AddAccountPage>(sim, '/pages/withdrawal/add?type=1', AddView)
     expectNamedButtons(wrapper)
     expect(wrapper.find<HTMLInputElement>('[data-test="holder"]').element.value).toBe('张三')
     expect(wrapper.find<HTMLInputElement>('[data-test="id-number"]').element.readOnly).toBe(true)
-    expect(wrapper.find('[data-test="bank"]').text()).toContain('中国建设银行')
+    expect(wrapper.find('[data-test="bank"]').text()).toContain('青禾农商银行')
     await wrapper.find('[data-test="number"]').setValue('6217 0012')
     expect(model.bankCardNo).toBe('6217 0012')
     wrapper.unmount()
@@ -154,8 +154,8 @@ describe('withdrawal views', () => {
   it('bank chooser and records: rows, marks and badges', async () => {
     const sim = setupSim({ pages: PAGES })
     sim.ok('GET', '/v1/coin/bank/list', [
-      { id: 1, bankName: '中国工商银行', bankLogo: '/icbc.svg' },
-      { id: 2, bankName: '中国建设银行', bankLogo: '/ccb.svg' },
+      { id: 1, bankName: '禾丰银行', bankLogo: '/hefeng.svg' },
+      { id: 2, bankName: '青禾农商银行', bankLogo: '/qinghe.svg' },
     ])
     const chooser = await mountRoute<BankChooserPage>(sim, '/pages/withdrawal/cardList', ChooserView)
     const rows = chooser.wrapper.findAll('[data-test="bank-row"]')
@@ -166,8 +166,8 @@ describe('withdrawal views', () => {
     sim.ok('POST', '/v1/coin/with/draw/list', {
       records: [
         {
-          accountLogo: '/ccb.svg',
-          bankName: '中国建设银行',
+          accountLogo: '/qinghe.svg',
+          bankName: '青禾农商银行',
           money: 15,
           status: 2,
           createTime: '2026-01-05 09:42:10',
@@ -185,7 +185,7 @@ describe('withdrawal views', () => {
     })
     const records = await mountRoute<WithdrawRecordsPage>(sim, '/pages/withdrawal/recordList', RecordsView)
     const shown = records.wrapper.findAll('[data-test="record"]')
-    expect(shown[0].text()).toBe('金币提现-到中国建设银行-15已打款2026-01-05 09:42:10金币余额：5150000')
+    expect(shown[0].text()).toBe('金币提现-到青禾农商银行-15已打款2026-01-05 09:42:10金币余额：5150000')
     const badges = shown.map((r) => (r.find('.wr-row__badge').element as HTMLElement).style.color)
     expect(badges).toEqual([hex(GREEN), hex(RED)])
     records.wrapper.unmount()
