@@ -4,7 +4,8 @@ import { nextTick } from 'vue'
 import { FileTable } from './files'
 import { createWebPlatform } from './index'
 import { testApp, testRoute } from '../testRoutes'
-import { FRAME_GRAB_TIMEOUT_MS, createMediaService } from './media'
+import { FRAME_GRAB_TIMEOUT_MS, createMediaService, drawOps } from './media'
+import { posterOps } from '@/pages/usershareImg/index'
 
 const files = new FileTable()
 const media = createMediaService(files)
@@ -111,5 +112,49 @@ describe('file table', () => {
     await web.nav.relaunch('/pages/my/follow')
     await nextTick()
     expect(revoke.mock.calls).toEqual([[top], [below]])
+  })
+})
+
+describe('canvas steps', () => {
+  /** A 2D context that writes down each call and the state a text is drawn with. */
+  function recordingContext() {
+    const calls: unknown[][] = []
+    const ctx = {
+      fillStyle: '',
+      font: '',
+      textAlign: '',
+      textBaseline: '',
+      fillRect: (...a: unknown[]) => calls.push(['fillRect', ctx.fillStyle, ...a]),
+      drawImage: (img: { id: string }, ...a: unknown[]) => calls.push(['drawImage', img.id, ...a]),
+      fillText: (...a: unknown[]) =>
+        calls.push(['fillText', ctx.font, ctx.fillStyle, ctx.textAlign, ctx.textBaseline, ...a]),
+      save: () => calls.push(['save']),
+      restore: () => calls.push(['restore']),
+      beginPath: () => calls.push(['beginPath']),
+      arc: (...a: unknown[]) => calls.push(['arc', ...a]),
+      closePath: () => undefined,
+      clip: () => calls.push(['clip']),
+    }
+    return { ctx: ctx as unknown as CanvasRenderingContext2D, calls }
+  }
+
+  it('draws the poster in order, clipping only the avatar, and skips a picture that is not loaded', () => {
+    const { ctx, calls } = recordingContext()
+    const ops = posterOps({ background: 'bg', avatar: 'av', qrcode: 'qr', userName: '演示用户' })
+    const images = new Map(['bg', 'av'].map((id) => [id, { id } as unknown as CanvasImageSource]))
+    drawOps(ctx, ops, images)
+    expect(calls).toEqual([
+      ['fillRect', '#ffffff', 0, 0, 375, 650],
+      ['drawImage', 'bg', 0, 0, 375, 550],
+      ['save'],
+      ['beginPath'],
+      ['arc', 60, 590, 30, 0, 2 * Math.PI],
+      ['clip'],
+      ['drawImage', 'av', 30, 560, 60, 60],
+      ['restore'],
+      ['fillText', 'bold 17px sans-serif', '#1B1B1B', 'left', 'alphabetic', '演示用户', 105, 580],
+      // The QR picture was not loaded: nothing in its place.
+      ['fillText', '13px sans-serif', '#424242', 'left', 'alphabetic', '扫码下载，立即使用', 105, 610],
+    ])
   })
 })
