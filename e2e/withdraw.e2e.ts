@@ -249,6 +249,9 @@ describeE2E('withdrawal and invitations', () => {
     await picturesLoaded(page, SHARE)
     expect(await overflowing(page, SHARE)).toEqual([])
     await shot(page, 'invite-4-share')
+    await share.locator('[data-test="record"]').nth(2).scrollIntoViewIfNeeded()
+    await picturesLoaded(page, SHARE)
+    await shot(page, 'invite-4b-share-records')
     // The browser cannot share to a chat: the link is copied instead.
     await share.locator('[data-test="share"]').tap()
     await waitForToast(page, '链接已复制，快去发给好友吧')
