@@ -99,7 +99,11 @@ describeE2E('login page', () => {
 
     await login.locator('[data-test="screen-2"]').waitFor()
     await login.locator('[data-test="verify-code"]').waitFor({ state: 'detached' })
-    await waitForText(page, '重新发送(60)')
+    // The countdown may have ticked by the time the page is looked at.
+    await login
+      .getByText(/^重新发送\((60|59|58|57|56|55)\)$/)
+      .first()
+      .waitFor({ timeout: 15_000 })
     expect(await login.locator('[data-test="sent-to"]').textContent()).toContain('138****8000')
     const code = String(user.smsCode)
     await login.locator('[data-test="code-input"]').fill(code.slice(0, 3))
