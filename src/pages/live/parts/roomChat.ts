@@ -6,7 +6,7 @@
  */
 import { platform } from '@/platform'
 import { follow } from '@/api/restApi'
-import { Action } from '@/platform/page'
+import type { Action } from '@/platform/page'
 import { createLogger } from '@/utils/log'
 import { isOk, replyMessage, asRecord, asText } from '@/utils/reply'
 import type {
@@ -26,6 +26,7 @@ import {
   MAX_CHAT_LINES,
   WELCOME_TEXT,
   isHost,
+  roomAction,
   type LiveChatItem,
   type LiveRoomState,
   type OnlineViewer,
@@ -47,7 +48,7 @@ export class RoomChat {
     private readonly room: LiveRoomState,
     private readonly client: LiveSocketManager,
   ) {
-    this.following = new Action(() => room.ended)
+    this.following = roomAction(room)
   }
 
   // ---------------------------------------------------------------- the list
