@@ -271,10 +271,10 @@ export class RoomChat {
     })
   }
 
-  /** The header's counters: viewers so far and online now (1 when 0 or missing). */
-  get counters(): { viewers: number; online: number } {
+  /** The header's counters: viewers so far (none until known) and online now (1 when 0 or missing). */
+  get counters(): { viewers: number | ''; online: number } {
     const info = this.room.infoData
-    const viewers = typeof info?.viewerCount === 'number' ? info.viewerCount : 0
+    const viewers = typeof info?.viewerCount === 'number' ? info.viewerCount : ''
     const online = typeof info?.liveCount === 'number' && info.liveCount > 0 ? info.liveCount : 1
     return { viewers, online }
   }

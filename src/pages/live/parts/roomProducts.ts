@@ -29,7 +29,7 @@ export function formatNumber(value: unknown): string {
   if (value === undefined || value === null || value === '' || asNumber(value) === 0) return '0'
   const n = asNumber(value, NaN)
   if (Number.isNaN(n)) return String(value)
-  return n >= 10000 ? `${(Math.floor(n / 1000) / 10).toFixed(1)}w` : String(value)
+  return n >= 10000 ? `${(n / 10000).toFixed(1)}w` : String(value)
 }
 
 /** The goods records of a reply; anything that is not a record with a goods id is left out. */
