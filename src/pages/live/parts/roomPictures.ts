@@ -1,4 +1,7 @@
 /** Pictures of the live room (files of the app, drawn as SVG). */
+import type { LiveRoomInfo } from '@/api/types/live'
+import { DEFAULT_AVATAR } from './roomState'
+
 export const PICTURES = {
   back: '/static/left-l.svg',
   close: '/static/icons/guanbixc.svg',
@@ -26,3 +29,9 @@ export const PICTURES = {
   beautyOff: '/static/live/beautiful_face_1.svg',
   muteAllOn: '/static/live/meiyan.svg',
 } as const
+
+/** The host's picture of a loaded room record; the default picture when it names none. */
+export function hostAvatar(info: Pick<LiveRoomInfo, 'avatarUrl'>): string {
+  const url = info.avatarUrl
+  return typeof url === 'string' && url.trim() !== '' ? url : DEFAULT_AVATAR
+}
