@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { HOST, hostOnAir, openHost, roomSim, viewerInRoom, type Room } from '@/testing/liveRoom'
 import LiveView from './live-1.vue'
+import type { SheetName } from './parts/roomState'
 
 function mountRoom(room: Room) {
   return mount(LiveView, { props: { model: room.page }, attachTo: document.body })
@@ -168,6 +169,45 @@ describe('live room view', () => {
     expect(textOf('[data-test="permission-sheet"] .viewer')).toEqual(['小麦'])
     expect(inBody('[data-test="switch-0"]')[0].getAttribute('aria-checked')).toBe('true')
     expect(inBody('[data-test="switch-1"]')[0].getAttribute('aria-checked')).toBe('false')
+    w.unmount()
+  })
+})
+
+describe('live room sheets', () => {
+  /** The mask of the sheet drawn last: the one in front. */
+  const frontMask = () =>
+    inBody('.van-overlay')
+      .filter((o) => o.style.display !== 'none')
+      .at(-1)
+
+  it.each<[string, SheetName, boolean]>([
+    ['the goods sheet', 'popup', false],
+    ['the room settings', 'popupShezhi', false],
+    ['the gift wall', 'popupGiftList', false],
+    ['the selector', 'productSelectorPopup', true],
+  ])('a tap on the mask of %s closes it unless it is the selector', async (_n, name, stays) => {
+    const room = await hostOnAir()
+    const w = mountRoom(room)
+    room.page.openPopup(name)
+    await flushPromises()
+    frontMask()!.click()
+    await flushPromises()
+    expect(room.page.popups[name]).toBe(stays)
+    w.unmount()
+  })
+
+  it('a chat row of an unknown type is empty; the camera switched off shows its panel under the chat', async () => {
+    const room = await hostOnAir()
+    room.page.chatMessages.push({ id: 'odd', type: 'poll' as 'chat', content: '投票开始', timestamp: 0 })
+    room.page.enableCamera = false
+    const w = mountRoom(room)
+    await flushPromises()
+    expect(w.findAll('[data-test="chat-line"]').at(-1)?.text()).toBe('')
+    expect([w.find('[data-test="camera-off"]').text(), w.find('[data-test="pusher"]').exists()]).toEqual([
+      '摄像头已关闭',
+      false,
+    ])
+    expect(w.find('[data-test="chat-bar"]').exists()).toBe(true)
     w.unmount()
   })
 })
