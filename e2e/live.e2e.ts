@@ -357,5 +357,14 @@ describeE2E('live room', () => {
     await hook(host, 'manage-sheet').waitFor({ state: 'hidden' })
     await hook(host, 'settings-sheet').getByRole('button', { name: '关闭', exact: true }).tap()
     await hook(host, 'settings-sheet').waitFor({ state: 'hidden' })
+
+    // A seed room on air: its enterprise band and the goods it pinned, first.
+    const seedRoom = liveRoomsOf(e2e.server.db).get(1001)!
+    await pushRoute(viewer, `/${ROUTE}?liveId=1001&playUrl=${encodeURIComponent(playUrl)}`)
+    await hook(viewer, 'goods').last().tap()
+    const seedCards = hook(viewer, 'goods-sheet').last().locator('[data-test="goods-card"]')
+    await seedCards.nth(seedRoom.products.length - 1).waitFor()
+    await waitForText(viewer, `${seedRoom.followerCount}粉丝，总销量${seedRoom.salesCount}+`)
+    await shot(viewer, 'live-24-viewer-seed-room-goods')
   })
 })
