@@ -249,3 +249,180 @@ describe('live room socket', () => {
     expect(await arrived(host)).toEqual([])
   })
 })
+
+/** Pays a recharge of `payAmount` as the stand-in sheet does: order, then the notification. */
+async function recharge(userId: number, payAmount: unknown) {
+  const order = await rest('POST', '/v1/live/coin/order', userId, { payAmount, paymentType: 6 })
+  expect(order.body.code).toBe(0)
+  const orderInfo: string = order.body.result.alipayOrderStr
+  const notify = () => rest('POST', '/v1/live/coin/notify', null, { orderInfo })
+  return { order, orderInfo, notify }
+}
+
+const balance = async (userId: number) =>
+  (await rest('GET', '/v1/live/account', userId)).body.result.balance as number
+
+const sendGiftFrame = (c: EioClient, custom: Record<string, unknown>) =>
+  c.send(`42${JSON.stringify(['giftEvent', JSON.stringify({ custom_data: custom })])}`)
+
+describe('gifts and Velquor币', () => {
+  it('a recharge credits the balance once its payment is notified, once; a gift spends it', async () => {
+    const { liveId, host, viewer } = await openRoom()
+    const start = await balance(10002)
+    expect(start).toBe(0)
+    const gift = await rest('POST', '/v1/live/gift/send', 10002, { giftId: 3, liveId })
+    expect(gift.body).toMatchObject({ code: 1, message: 'Velquor币余额不足' })
+
+    const { order, notify } = await recharge(10002, '6')
+    expect(new URLSearchParams(order.body.result.alipayOrderStr).get('notify_url')).toBe(
+      `${server.url}/v1/live/coin/notify`,
+    )
+    expect(await balance(10002)).toBe(start)
+    expect((await notify()).body.code).toBe(0)
+    expect((await notify()).body.code).toBe(0)
+    expect(await balance(10002)).toBe(start + 60)
+
+    const sent = await rest('POST', '/v1/live/gift/send', 10002, { giftId: 3, liveId })
+    expect(sent.body).toMatchObject({ code: 0, result: { balance: start + 50 } })
+    // The frame carries the gift as the server lists it, once per gift paid.
+    sendGiftFrame(viewer, { giftId: 3, giftName: '金条', giftPrice: 99999 })
+    const [name, frame] = await nextEvent(host)
+    expect([name, frame.user_id, frame.custom_data]).toEqual([
+      'giftEvent',
+      10002,
+      { giftId: 3, giftName: '玫瑰', giftIcon: '/static/live/gifts/rose.svg', giftPrice: 10, quantity: 1 },
+    ])
+    await arrived(viewer)
+    sendGiftFrame(viewer, { giftId: 3, giftName: '玫瑰' })
+    sendGiftFrame(viewer, { giftId: 9, giftName: '拖拉机' })
+    expect(await arrived(host)).toEqual([])
+
+    const log = await rest('GET', `/v1/live/gift/log/list?liveId=${liveId}`, 10001)
+    expect(log.body.result).toEqual([
+      expect.objectContaining({
+        giftName: '玫瑰',
+        quantity: 1,
+        totalCoin: 10,
+        senderName: expect.any(String),
+      }),
+    ])
+    const own = await rest('POST', '/v1/live/gift/send', 10001, { giftId: 1, liveId })
+    expect(own.body.code).toBe(1)
+  })
+
+  it.each<[string, [string, string, number | null, unknown?], number]>([
+    ['a gift without an id', ['POST', '/v1/live/gift/send', 10001, { liveId: 1001 }], 400],
+    ['an unknown gift', ['POST', '/v1/live/gift/send', 10001, { giftId: 999, liveId: 1001 }], 400],
+    ['a gift to an unknown room', ['POST', '/v1/live/gift/send', 10001, { giftId: 1, liveId: 99 }], 200],
+    [
+      'a recharge by another provider',
+      ['POST', '/v1/live/coin/order', 10001, { payAmount: 6, paymentType: 1 }],
+      400,
+    ],
+    [
+      'a recharge below 1 yuan',
+      ['POST', '/v1/live/coin/order', 10001, { payAmount: '0.5', paymentType: 6 }],
+      400,
+    ],
+    [
+      'a recharge of letters',
+      ['POST', '/v1/live/coin/order', 10001, { payAmount: '6元', paymentType: 6 }],
+      400,
+    ],
+    ['a recharge without an amount', ['POST', '/v1/live/coin/order', 10001, { paymentType: 6 }], 400],
+    [
+      'a forged notification',
+      ['POST', '/v1/live/coin/notify', null, { orderInfo: 'biz_content=%7B%7D&sign=x' }],
+      400,
+    ],
+    ['a balance without a login', ['GET', '/v1/live/account', null], 401],
+  ])(
+    'refuses %s with a Chinese message; no balance moves',
+    async (_n, [method, path, user, body], status) => {
+      const before = await balance(10001)
+      const reply = await rest(method, path, user, body)
+      expect(reply.status).toBe(status)
+      expect(reply.body.code).not.toBe(0)
+      expect(reply.body.message).toMatch(/[\u4e00-\u9fa5]/)
+      expect(await balance(10001)).toBe(before)
+    },
+  )
+
+  it('a typed amount is charged as typed and credits ten Velquor币 a yuan', async () => {
+    const before = await balance(10003)
+    const { orderInfo, notify } = await recharge(10003, '12.5')
+    expect(JSON.parse(new URLSearchParams(orderInfo).get('biz_content')!).total_amount).toBe('12.50')
+    await notify()
+    expect(await balance(10003)).toBe(before + 125)
+  })
+})
+
+describe('goods on sale in a room', () => {
+  const skus = async (liveId: number, userId = 10002) =>
+    (await rest('GET', `/v1/live/sku/list?liveId=${liveId}`, userId)).body.result as any[]
+
+  it('the host adds, pins one at a time, and removes; viewers read the same list', async () => {
+    const { liveId } = await openRoom()
+    expect(await skus(liveId)).toEqual([])
+    const added = await rest('POST', '/v1/live/sku/add', 10001, { liveId, skuIds: [101, '102', 103] })
+    expect(added.body.code).toBe(0)
+    await rest('POST', '/v1/live/sku/add', 10001, { liveId, skuIds: [102] })
+    expect((await skus(liveId)).map((s) => s.skuId)).toEqual([101, 102, 103])
+    expect((await skus(liveId))[0]).toMatchObject({
+      skuName: expect.stringContaining('苹果'),
+      salesPrice: 29.9,
+      subsidyAmount: 3,
+      stock: expect.any(Number),
+      isTop: false,
+    })
+
+    const pin = (skuId: number) => rest('GET', `/v1/live/sku/top?liveId=${liveId}&skuId=${skuId}`, 10001)
+    expect((await pin(103)).body).toMatchObject({ code: 0, message: '置顶成功' })
+    expect((await pin(102)).body.code).toBe(0)
+    expect((await skus(liveId)).map((s) => [s.skuId, s.isTop])).toEqual([
+      [102, true],
+      [101, false],
+      [103, false],
+    ])
+    expect((await pin(102)).body.message).toBe('取消置顶成功')
+
+    const query = await rest('GET', `/v1/live/sku/query?liveId=${liveId}`, 10001)
+    expect(query.body.result.filter((s: any) => s.addFlag).map((s: any) => s.skuId)).toEqual([101, 102, 103])
+    const choice = await rest('GET', '/v1/live/sku/query', 10001)
+    expect(choice.body.result.length).toBeGreaterThan(5)
+    expect(choice.body.result.some((s: any) => s.addFlag)).toBe(false)
+
+    expect((await rest('GET', `/v1/live/sku/delete?liveId=${liveId}&skuId=101`, 10001)).body.code).toBe(0)
+    expect((await skus(liveId)).map((s) => s.skuId)).toEqual([102, 103])
+  })
+
+  it.each<[string, (liveId: number) => [string, string, number, unknown?], number]>([
+    ['an add by a viewer', (id) => ['POST', '/v1/live/sku/add', 10002, { liveId: id, skuIds: [104] }], 200],
+    [
+      'an add of unknown goods',
+      (id) => ['POST', '/v1/live/sku/add', 10001, { liveId: id, skuIds: [104, 9] }],
+      400,
+    ],
+    ['an add of nothing', (id) => ['POST', '/v1/live/sku/add', 10001, { liveId: id, skuIds: [] }], 400],
+    ['an add without a room', () => ['POST', '/v1/live/sku/add', 10001, { skuIds: [104] }], 400],
+    ['a pin by a viewer', (id) => ['GET', `/v1/live/sku/top?liveId=${id}&skuId=101`, 10002], 200],
+    ['a pin of goods not on sale', (id) => ['GET', `/v1/live/sku/top?liveId=${id}&skuId=104`, 10001], 200],
+    ['a removal without goods', (id) => ['GET', `/v1/live/sku/delete?liveId=${id}`, 10001], 400],
+    ['the choice of another room', () => ['GET', '/v1/live/sku/query?liveId=1001', 10001], 200],
+  ])('refuses %s with a Chinese message and changes nothing', async (_n, build, status) => {
+    const { liveId } = await openRoom()
+    await rest('POST', '/v1/live/sku/add', 10001, { liveId, skuIds: [101] })
+    const [method, path, user, body] = build(liveId)
+    const reply = await rest(method, path, user, body)
+    expect(reply.status).toBe(status)
+    expect(reply.body.code).not.toBe(0)
+    expect(reply.body.message).toMatch(/[\u4e00-\u9fa5]/)
+    expect((await skus(liveId)).map((s) => [s.skuId, s.isTop])).toEqual([[101, false]])
+  })
+
+  it('the seed rooms are on sale with a pinned item first', async () => {
+    const list = await skus(1001)
+    expect(list.length).toBeGreaterThan(3)
+    expect(list[0]).toMatchObject({ skuId: 101, isTop: true })
+  })
+})

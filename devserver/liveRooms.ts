@@ -3,7 +3,14 @@
  * (rest/live.ts, rest/follow.ts) and the live-room socket server (socket/live.ts). Seeded from
  * seed/live.json: rooms on air at start, their hosts and audiences.
  */
-import type { BlackType, BlacklistEntry, LiveListItem, LiveRoomInfo } from '../src/api/types/live'
+import type {
+  BlackType,
+  BlacklistEntry,
+  GiftLogEntry,
+  LiveGift,
+  LiveListItem,
+  LiveRoomInfo,
+} from '../src/api/types/live'
 import type { RoomHub, SocketClient } from './socket/hub'
 import type { DevDb, SeedUser } from './rest/types'
 
@@ -40,7 +47,21 @@ export interface LiveRoom {
   /** blackType 2: may not enter. */
   blacklist: Map<number, BlacklistEntry>
   allMute: boolean
+  /** Goods on sale, in the order they were added. */
+  products: RoomProduct[]
+  /** What each giver gave of each gift, by `${userId}:${giftId}`. */
+  giftLog: Map<string, GiftLogEntry>
+  /** Gifts paid and not yet relayed, per giver: only these reach the room as gift frames. */
+  giftTickets: Map<number, (number | string)[]>
 }
+
+export interface RoomProduct {
+  skuId: number
+  isTop: boolean
+}
+
+/** The most gifts a giver may have paid and not yet announced. */
+export const MAX_GIFT_TICKETS = 20
 
 interface SeedRoom {
   liveId: number
@@ -56,6 +77,9 @@ interface SeedRoom {
   followerCount: number
   salesCount: number
   seedViewers: SeedViewer[]
+  /** Goods ids on sale, and the one pinned. */
+  products?: number[]
+  pinned?: number
 }
 
 /** A live id or room id as sent: a positive integer or its text. */
@@ -87,10 +111,10 @@ export class LiveRooms {
   private nextRoomId = 801
 
   constructor(
-    private readonly db: DevDb,
+    readonly db: DevDb,
     seed: SeedRoom[],
   ) {
-    for (const s of seed) {
+    for (const { products = [], pinned, ...s } of seed) {
       this.rooms.set(s.liveId, {
         ...s,
         status: 1,
@@ -100,6 +124,9 @@ export class LiveRooms {
         blacklist: new Map(),
         allMute: false,
         seedViewers: [...s.seedViewers],
+        products: products.map((skuId) => ({ skuId, isTop: skuId === pinned })),
+        giftLog: new Map(),
+        giftTickets: new Map(),
       })
     }
   }
@@ -138,6 +165,9 @@ export class LiveRooms {
       bans: new Map(),
       blacklist: new Map(),
       allMute: false,
+      products: [],
+      giftLog: new Map(),
+      giftTickets: new Map(),
     }
     this.rooms.set(liveId, room)
     return room
@@ -207,6 +237,40 @@ export class LiveRooms {
     }
   }
 
+  /** Books a paid gift: the log entry of its giver, and the ticket its gift frame spends. */
+  bookGift(room: LiveRoom, giver: SeedUser, gift: LiveGift): void {
+    const key = `${giver.id}:${gift.id}`
+    const entry = room.giftLog.get(key) ?? {
+      avatarUrl: avatarOf(giver),
+      senderName: displayName(giver),
+      giftName: gift.giftName,
+      iconUrl: gift.iconUrl,
+      quantity: 0,
+      totalCoin: 0,
+    }
+    entry.quantity += 1
+    entry.totalCoin += gift.coinAmount
+    room.giftLog.set(key, entry)
+    const tickets = room.giftTickets.get(giver.id) ?? []
+    tickets.push(gift.id)
+    if (tickets.length > MAX_GIFT_TICKETS) tickets.shift()
+    room.giftTickets.set(giver.id, tickets)
+  }
+
+  /** Spends the giver's ticket for that gift; false when the gift was not paid for. */
+  takeGiftTicket(room: LiveRoom, giverId: number, giftId: unknown): boolean {
+    const tickets = room.giftTickets.get(giverId) ?? []
+    const at = tickets.findIndex((id) => String(id) === String(giftId))
+    if (at < 0) return false
+    tickets.splice(at, 1)
+    return true
+  }
+
+  /** The gift log, the largest givers first. */
+  giftLogOf(room: LiveRoom): GiftLogEntry[] {
+    return [...room.giftLog.values()].sort((a, b) => b.totalCoin - a.totalCoin)
+  }
+
   info(room: LiveRoom, followed: boolean): LiveRoomInfo {
     return {
       liveId: room.liveId,
@@ -255,7 +319,8 @@ function isSeedRoom(value: unknown): value is SeedRoom {
     typeof r.roomId === 'number' &&
     typeof r.hostId === 'number' &&
     typeof r.title === 'string' &&
-    Array.isArray(r.seedViewers)
+    Array.isArray(r.seedViewers) &&
+    (r.products === undefined || (Array.isArray(r.products) && r.products.every(Number.isSafeInteger)))
   )
 }
 

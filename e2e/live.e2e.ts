@@ -1,11 +1,13 @@
 import { expect, it } from 'vitest'
 import { liveRoomsOf } from '../devserver/liveRooms'
 import {
+  appStorage,
   describeE2E,
   loggedIn,
   openHome,
   pushRoute,
   shot,
+  tapText,
   useStack,
   waitForRoute,
   waitForText,
@@ -64,6 +66,28 @@ async function openViewerSheet(host: Page): Promise<void> {
   await row.waitFor({ timeout: 10_000 })
   await row.tap()
   await hook(host, 'permission-sheet').waitFor()
+}
+
+/** A tap on the dimmed screen above the sheets: the mask of the topmost sheet. */
+async function tapMask(page: Page): Promise<void> {
+  await page.touchscreen.tap(187, 24)
+}
+
+async function texts(page: Page, sheet: string, item: string): Promise<string[]> {
+  return hook(page, sheet)
+    .locator(`[data-test="${item}"]`)
+    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()))
+}
+
+async function waitForHookText(page: Page, name: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([sel, t]) =>
+      [...document.querySelectorAll(sel)].some(
+        (e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim() === t,
+      ),
+    [`${ROOM} [data-test="${name}"]`, text] as const,
+    { timeout: 15_000 },
+  )
 }
 
 async function closeSheets(page: Page): Promise<void> {
@@ -183,5 +207,164 @@ describeE2E('live room', () => {
     await waitForText(viewer, '直播已结束')
     expect(liveRoomsOf(e2e.server.db).get(liveId)?.status).toBe(0)
     await shot(viewer, 'live-8-viewer-room-ended')
+  })
+
+  it('goods chosen before the live go on sale; a viewer recharges, gives a gift, and buys the pinned goods', async () => {
+    const goods = (e2e.server.db.seed.goods as { goods: { id: number; skuName: string }[] }).goods
+
+    // Before going live the host picks two goods; they wait for the start.
+    const host = await openHome(e2e, loggedIn(e2e, 10001))
+    await pushRoute(host, `/${ROUTE}?isopen=1`)
+    await hook(host, 'add-goods').tap()
+    const picks = hook(host, 'selector-sheet').locator('[data-test="selector-row"]')
+    await picks.first().waitFor()
+    await picks.nth(0).tap()
+    await picks.nth(1).tap()
+    await waitForHookText(host, 'selector-confirm', '确定(2)')
+    await shot(host, 'live-10-host-selector')
+    // The selector's mask does nothing.
+    await tapMask(host)
+    await expect(hook(host, 'selector-sheet').isVisible()).resolves.toBe(true)
+    await hook(host, 'selector-confirm').tap()
+    await hook(host, 'selector-sheet').waitFor({ state: 'hidden' })
+    await waitForHookText(host, 'pre-tip', '已预选 2 个商品，开播后将自动添加')
+    await shot(host, 'live-11-host-pre-selected')
+    await hook(host, 'start').tap()
+    await hook(host, 'duration').waitFor()
+    const liveId = [...liveRoomsOf(e2e.server.db).rooms.values()].find(
+      (r) => r.hostId === 10001 && r.status === 1,
+    )!.liveId
+    await expect.poll(() => liveRoomsOf(e2e.server.db).get(liveId)?.products.length).toBe(2)
+    expect(await appStorage(host, 'preSelectedProducts')).toBeUndefined()
+
+    // The host pins the second goods item: it moves to the top.
+    await hook(host, 'goods').tap()
+    await waitForText(host, '直播商品(2)')
+    expect(await texts(host, 'goods-sheet', 'pin')).toEqual(['置顶', '置顶'])
+    await hook(host, 'goods-sheet').locator('[data-test="pin"]').nth(1).tap()
+    await waitForToast(host, '置顶成功')
+    await host.waitForFunction(
+      (sel) =>
+        [...document.querySelectorAll(`${sel} [data-test="pin"]`)]
+          .map((e) => e.textContent?.trim())
+          .join() === '已置顶,置顶',
+      ROOM,
+    )
+    const cardNames = await hook(host, 'goods-sheet')
+      .locator('.card__name')
+      .evaluateAll((els) => els.map((e) => e.textContent?.trim()))
+    expect(cardNames).toEqual([goods[1].skuName, goods[0].skuName])
+    await shot(host, 'live-12-host-goods-pinned')
+    await tapMask(host)
+    await hook(host, 'goods-sheet').waitFor({ state: 'hidden' })
+
+    // The viewer has no Velquor币: the balance chip leads to the recharge.
+    const viewer = await openHome(e2e, loggedIn(e2e, 10002))
+    const playUrl = liveRoomsOf(e2e.server.db).playUrl()
+    await pushRoute(viewer, `/${ROUTE}?liveId=${liveId}&playUrl=${encodeURIComponent(playUrl)}`)
+    await waitForLine(host, `${VIEWER_NAME} 加入了直播间`)
+    await hook(viewer, 'gift').tap()
+    await hook(viewer, 'gift-sheet').waitFor()
+    await waitForHookText(viewer, 'balance', '0')
+    await shot(viewer, 'live-13-viewer-gift-sheet')
+    await hook(viewer, 'gift-sheet').locator('[data-test="balance"]').tap()
+    await waitForText(viewer, '选择充值金额')
+    await hook(viewer, 'amount').nth(1).tap()
+    await shot(viewer, 'live-14-viewer-recharge')
+    await hook(viewer, 'pay').tap()
+    await viewer.locator('.stand-in__body[data-kind="pay"]').waitFor()
+    await waitForText(viewer, '订单金额 ¥6.00，模拟支付：确认后视为支付成功')
+    await tapText(viewer, '确认支付')
+    await waitForHookText(viewer, 'gift-card', '赠送成功充值成功')
+    await waitForHookText(viewer, 'balance', '60')
+    await shot(viewer, 'live-15-viewer-recharged')
+
+    // Back to the gifts: a rose costs 10.
+    await tapMask(viewer)
+    await hook(viewer, 'gift-card').waitFor({ state: 'hidden' })
+    await tapMask(viewer)
+    await hook(viewer, 'gift-sheet').waitFor({ state: 'hidden' })
+    await hook(viewer, 'gift').tap()
+    await waitForText(viewer, '赠送礼物')
+    await hook(viewer, 'gift-cell').filter({ hasText: '玫瑰' }).tap()
+    await hook(viewer, 'gift-send').tap()
+    await waitForHookText(viewer, 'gift-card', '赠送成功玫瑰X1')
+    await shot(viewer, 'live-16-viewer-gift-sent')
+    // The giver's own line carries the stored nickname (none here: "游客"); the room gets the server's name.
+    await waitForLine(viewer, '游客 送出了玫瑰')
+    await waitForLine(host, `${VIEWER_NAME} 送出了玫瑰`)
+    await waitForHookText(viewer, 'balance', '50')
+    // The card closes by itself; one line for the gift on both sides.
+    await hook(viewer, 'gift-card').waitFor({ state: 'hidden', timeout: 5000 })
+    expect((await lines(viewer)).filter((l) => l.endsWith(' 送出了玫瑰'))).toEqual(['游客 送出了玫瑰'])
+    expect((await lines(host)).filter((l) => l.endsWith(' 送出了玫瑰'))).toEqual([
+      `${VIEWER_NAME} 送出了玫瑰`,
+    ])
+    await shot(host, 'live-17-host-gift-in-chat')
+    await tapMask(viewer)
+    await hook(viewer, 'gift-sheet').waitFor({ state: 'hidden' })
+
+    // The viewer sees the pinned goods first and opens it on goods details.
+    await hook(viewer, 'goods').tap()
+    await hook(viewer, 'goods-sheet').locator('[data-test="goods-card"]').nth(1).waitFor()
+    const viewerNames = await hook(viewer, 'goods-sheet')
+      .locator('.card__name')
+      .evaluateAll((els) => els.map((e) => e.textContent?.trim()))
+    expect(viewerNames).toEqual([goods[1].skuName, goods[0].skuName])
+    await shot(viewer, 'live-18-viewer-goods-sheet')
+    await hook(viewer, 'goods-sheet').locator('[data-test="buy"]').first().tap()
+    await waitForRoute(viewer, 'pages/goodsDeatils/index')
+    await waitForText(viewer, goods[1].skuName)
+    await shot(viewer, 'live-19-viewer-goods-details')
+
+    // The host steps out to a goods item and back: the gift log is read again on show.
+    await hook(host, 'goods').tap()
+    await hook(host, 'goods-sheet').locator('[data-test="goods-card"]').first().tap()
+    await waitForRoute(host, 'pages/goodsDeatils/index')
+    await host.goBack()
+    await waitForRoute(host, ROUTE)
+    await tapMask(host)
+    await hook(host, 'goods-sheet').waitFor({ state: 'hidden' })
+    await hook(host, 'gift-wall').tap()
+    await waitForHookText(host, 'wall-total', '10')
+    await shot(host, 'live-20-host-gift-wall')
+    await hook(host, 'gift-log-link').tap()
+    await waitForHookText(host, 'gift-log-count', '1人')
+    expect(await texts(host, 'gift-log-sheet', 'gift-log-row')).toEqual([`1${VIEWER_NAME}玫瑰 X1 +10`])
+    await shot(host, 'live-21-host-gift-log')
+    await hook(host, 'gift-log-sheet').getByRole('button', { name: '返回礼物墙' }).tap()
+    await hook(host, 'gift-log-sheet').waitFor({ state: 'hidden' })
+    await tapMask(host)
+    await hook(host, 'gift-wall-sheet').waitFor({ state: 'hidden' })
+
+    // Every host tool: the viewers, the settings and the management lists of both tabs.
+    await hook(host, 'counters').tap()
+    await hook(host, 'online-sheet')
+      .locator('[data-test="online-row"]')
+      .filter({ hasText: VIEWER_NAME })
+      .waitFor()
+    await shot(host, 'live-22-host-online-viewers')
+    await hook(host, 'online-sheet').getByRole('button', { name: '关闭', exact: true }).tap()
+    await hook(host, 'online-sheet').waitFor({ state: 'hidden' })
+    await hook(host, 'settings').tap()
+    await hook(host, 'settings-sheet').waitFor()
+    await hook(host, 'manage').tap()
+    await waitForHookText(host, 'manage-empty', '暂无已禁言用户')
+    await hook(host, 'manage-sheet').getByRole('tab', { name: '黑名单' }).tap()
+    await waitForHookText(host, 'manage-empty', '暂无黑名单用户')
+    await shot(host, 'live-23-host-management')
+    await hook(host, 'manage-sheet').getByRole('button', { name: '关闭', exact: true }).tap()
+    await hook(host, 'manage-sheet').waitFor({ state: 'hidden' })
+    await hook(host, 'settings-sheet').getByRole('button', { name: '关闭', exact: true }).tap()
+    await hook(host, 'settings-sheet').waitFor({ state: 'hidden' })
+
+    // A seed room on air: its enterprise band and the goods it pinned, first.
+    const seedRoom = liveRoomsOf(e2e.server.db).get(1001)!
+    await pushRoute(viewer, `/${ROUTE}?liveId=1001&playUrl=${encodeURIComponent(playUrl)}`)
+    await hook(viewer, 'goods').last().tap()
+    const seedCards = hook(viewer, 'goods-sheet').last().locator('[data-test="goods-card"]')
+    await seedCards.nth(seedRoom.products.length - 1).waitFor()
+    await waitForText(viewer, `${seedRoom.followerCount}粉丝，总销量${seedRoom.salesCount}+`)
+    await shot(viewer, 'live-24-viewer-seed-room-goods')
   })
 })

@@ -53,6 +53,11 @@ function seedOf(db: DevDb): GoodsSeed {
   return { goods: s.goods ?? [], coinGoods: s.coinGoods ?? [] }
 }
 
+/** Every goods item of the store, in seed order. */
+export function goodsList(db: DevDb): SeedGoods[] {
+  return seedOf(db).goods
+}
+
 export function goodsById(db: DevDb, id: number): SeedGoods | null {
   return seedOf(db).goods.find((g) => g.id === id) ?? null
 }

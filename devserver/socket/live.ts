@@ -5,6 +5,7 @@
  * sender's included; events the room does not know are dropped.
  */
 import { avatarOf, displayName, idParam, liveRoomsOf, type LiveRoom, type LiveRooms } from '../liveRooms'
+import { giftById } from '../liveWallet'
 import type { RoomHooks, RoomHub, SocketClient } from './hub'
 
 /** Longest chat line the room takes, in characters. */
@@ -66,6 +67,32 @@ function chat(client: SocketClient, room: LiveRoom, rooms: LiveRooms, arg: unkno
       roomId: room.liveId,
       custom_data: typeof p.custom_data === 'string' ? p.custom_data : '',
       tenant_id: room.tenantId,
+      timestamp: Date.now(),
+    },
+  ])
+}
+
+/**
+ * A gift frame reaches the room only for a gift its sender paid for (POST /v1/live/gift/send),
+ * once per payment, and with the gift as the server lists it, whatever the frame claims.
+ */
+function relayGift(client: SocketClient, room: LiveRoom, rooms: LiveRooms, arg: unknown): void {
+  const p = payloadOf(arg)
+  const claimed = payloadOf(p.custom_data)
+  const gift = giftById(rooms.db, idParam(claimed.giftId) ?? 0)
+  if (!gift || !rooms.takeGiftTicket(room, client.user.id, gift.id)) return
+  rooms.hub?.broadcast(rooms.channel(room), 'giftEvent', [
+    {
+      id: messageId(),
+      ...sender(client),
+      custom_data: {
+        giftId: gift.id,
+        giftName: gift.giftName,
+        giftIcon: gift.iconUrl,
+        giftPrice: gift.coinAmount,
+        quantity: 1,
+      },
+      liveId: room.liveId,
       timestamp: Date.now(),
     },
   ])
@@ -157,14 +184,9 @@ export const liveHooks: RoomHooks = {
         ])
         break
       }
-      case 'giftEvent': {
-        const p = payloadOf(args[0])
-        const gift = p.custom_data && typeof p.custom_data === 'object' ? p.custom_data : {}
-        hub.broadcast(rooms.channel(room), 'giftEvent', [
-          { ...sender(client), custom_data: gift, liveId: room.liveId, timestamp: Date.now() },
-        ])
+      case 'giftEvent':
+        relayGift(client, room, rooms, args[0])
         break
-      }
       default:
       // Unknown events are not relayed: a client cannot speak for the server.
     }

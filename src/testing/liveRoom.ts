@@ -31,6 +31,42 @@ export const ROOM_INFO = {
   tenantId: 2,
 }
 export const PLAY_URL = 'https://media.example/live/1001.m3u8?sign=a%26b'
+export const GIFTS = [
+  { id: 1, giftName: '小心心', iconUrl: '/static/live/gifts/heart.svg', coinAmount: 1 },
+  { id: 3, giftName: '玫瑰', iconUrl: '/static/live/gifts/rose.svg', coinAmount: 10 },
+  { id: 5, giftName: '丰收稻穗', iconUrl: '/static/live/gifts/rice-ear.svg', coinAmount: 52 },
+  { id: 7, giftName: '金色麦穗', iconUrl: '/static/live/gifts/wheat.svg', coinAmount: 99 },
+  { id: 9, giftName: '拖拉机', iconUrl: '/static/live/gifts/tractor.svg', coinAmount: 520 },
+]
+/** The user's Velquor币 at the start of a room test. */
+export const BALANCE = 50
+/** Goods on sale in room 1001; the second one pinned. */
+export const ROOM_SKUS = [
+  {
+    id: 101,
+    skuId: 101,
+    skuName: '烟台红富士苹果',
+    previewUrl: '/static/goods/apple-1.svg',
+    subsidyAmount: 3,
+    salesPrice: 29.9,
+    salesCount: 23860,
+    stock: 1655,
+    isTop: false,
+    addFlag: true,
+  },
+  {
+    id: 105,
+    skuId: 105,
+    skuName: '秦岭深山土蜂蜜',
+    previewUrl: '/static/goods/honey-1.svg',
+    subsidyAmount: 0,
+    salesPrice: 49,
+    salesCount: 3180,
+    stock: 0,
+    isTop: true,
+    addFlag: true,
+  },
+]
 
 afterEach(() => {
   liveSocketManager.disconnect()
@@ -62,13 +98,27 @@ export interface Room {
 
 export function roomSim(user: Record<string, unknown> = VIEWER, now?: string): TestSim {
   const sim = setupSim({
-    pages: { [ROUTE]: LiveRoomPage, 'pages/index/tabVideo': EmptyPage, [COVER.slice(1)]: EmptyPage },
+    pages: {
+      [ROUTE]: LiveRoomPage,
+      'pages/index/tabVideo': EmptyPage,
+      [COVER.slice(1)]: EmptyPage,
+      // Where the room leads: goods details, the enterprise home, the recharge agreement.
+      'pages/goodsDeatils/index': EmptyPage,
+      'pages/about/date': EmptyPage,
+      'pages/webview/index': EmptyPage,
+    },
     now,
   })
   sim.platform.storage.set('Token', 'tok-room')
   sim.platform.storage.set('userInfo', user)
   // A fresh record per reply: the page writes counters into the one it holds.
   sim.on('GET', '/v1/live/info', () => ({ body: { code: 0, message: 'ok', result: { ...ROOM_INFO } } }))
+  sim.ok('GET', '/v1/live/gift/list', GIFTS)
+  sim.ok('GET', '/v1/live/account', { balance: BALANCE })
+  sim.ok('GET', '/v1/live/gift/log/list', [])
+  sim.on('GET', '/v1/live/sku/list', () => ({
+    body: { code: 0, message: 'ok', result: ROOM_SKUS.map((s) => ({ ...s })) },
+  }))
   return sim
 }
 

@@ -77,3 +77,71 @@ export interface FollowBody {
   targetId: number | string
   liveId?: number | string
 }
+
+// ---------------------------------------------------------------- gifts and Velquor币
+
+/** A gift of GET /v1/live/gift/list. */
+export interface LiveGift {
+  /** Sent back when giving. */
+  id: number | string
+  giftName: string
+  iconUrl: string
+  /** Price in Velquor币. */
+  coinAmount: number
+}
+
+/** An entry of GET /v1/live/gift/log/list: what one giver gave of one gift in this live. */
+export interface GiftLogEntry {
+  avatarUrl: string
+  senderName: string
+  giftName: string
+  iconUrl: string
+  quantity: number
+  /** Velquor币 the host received for the entry. */
+  totalCoin: number
+}
+
+/** The body of POST /v1/live/gift/send. */
+export interface GiftSendBody {
+  giftId: number | string
+  liveId: number | string
+}
+
+/** The `result` of GET /v1/live/account (and of a gift sent). */
+export interface LiveAccount {
+  /** Velquor币, a whole number. */
+  balance: number
+}
+
+/** The body of POST /v1/live/coin/order. */
+export interface CoinOrderBody {
+  /** Yuan: a fixed amount as a number, a typed amount as the text typed. */
+  payAmount: number | string
+  /** 6: Alipay. */
+  paymentType: number
+}
+
+// ---------------------------------------------------------------- goods on sale in a room
+
+/** A goods item of a live room: the goods card plus its stock and its place in the room. */
+export interface LiveSku {
+  id: number | string
+  /** The goods id every room call uses. */
+  skuId: number | string
+  skuName: string
+  previewUrl: string
+  subsidyAmount?: number | string
+  salesPrice: number | string
+  salesCount?: number
+  stock?: number
+  /** Pinned in the room. */
+  isTop?: boolean
+  /** On sale in the room (or ticked in the selector). */
+  addFlag?: boolean
+}
+
+/** The body of POST /v1/live/sku/add. */
+export interface LiveSkuAddBody {
+  liveId: number | string
+  skuIds: (number | string)[]
+}

@@ -141,7 +141,8 @@ describe('host before going live', () => {
     await room.page.goBack()
     await sim.flush()
     expect(sim.modals.at(-1)).toMatchObject({ title: '提示', content: '确定关闭直播吗？' })
-    expect([sim.requests.length, sim.sockets.length, sim.screenHolders]).toEqual([0, 0, 0])
+    const roomTraffic = sim.requests.filter((r) => /\/v1\/live\/(open|finish|info|sku)/.test(r.url))
+    expect([roomTraffic, sim.sockets.length, sim.screenHolders]).toEqual([[], 0, 0])
   })
 
   it.each([

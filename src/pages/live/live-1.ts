@@ -2,14 +2,15 @@
  * The live room, for the host (before going live and on air) and for viewers. The page holds
  * the room's one state (./parts/roomState.ts) and its life cycle: opening and finishing the
  * live, the pusher or the player, the socket connection and the host's away, back and end
- * notices. Chat, moderation, the socket side and the pusher are controllers over that state
- * (`chat`, `moderation`, `socket`, `pusher`), created at load and ended with the page.
+ * notices. Chat, moderation, the socket side, the pusher, gifts and the goods on sale are
+ * controllers over that state (`chat`, `moderation`, `socket`, `pusher`, `gifts`, `products`),
+ * created at load and ended with the page.
  */
 import { markRaw, nextTick } from 'vue'
 import { platform } from '@/platform'
 import { Action, Latest, Page, type Query } from '@/platform/page'
 import { liveCreate as openLive, liveFinish as finishLive, liveInfo as fetchLiveInfo } from '@/api/restApi'
-import type { BlacklistEntry, LiveRoomInfo } from '@/api/types/live'
+import type { BlacklistEntry, GiftLogEntry, LiveGift, LiveRoomInfo, LiveSku } from '@/api/types/live'
 import { createLogger } from '@/utils/log'
 import { decodeQueryValue } from '@/utils/query'
 import { asRecord, asText, isOk, replyBody, replyMessage, resultRecord } from '@/utils/reply'
@@ -17,7 +18,9 @@ import { readKey, storedUser } from '@/utils/session'
 import { getSafeSystemInfo } from '@/utils/privacy-guard'
 import { liveSocketManager, type LiveId } from '@/utils/liveSocketManager'
 import { RoomChat } from './parts/roomChat'
+import { RoomGifts } from './parts/roomGifts'
 import { RoomModeration } from './parts/roomModeration'
+import { RoomProducts } from './parts/roomProducts'
 import { RoomPusher } from './parts/roomPusher'
 import { RoomSocket, chatUserOf } from './parts/roomSocket'
 import {
@@ -28,10 +31,14 @@ import {
   LIVE_ENDED_TEXT,
   PERMISSION_ROWS,
   PUSHER_ID,
+  RECHARGE_OPTIONS,
+  closedSheets,
   isHost,
+  type GridFiller,
   type LiveChatItem,
   type LiveRoomState,
   type OnlineViewer,
+  type RoomSku,
   type RoomUser,
   type SheetName,
 } from './parts/roomState'
@@ -44,6 +51,8 @@ export interface RoomConcern {
   onShow?(): void
   /** A live id is known and the room is not pre-live, at show and after opening. */
   onRoomData?(): void
+  /** After a successful open reply, with or without a live id. */
+  onLiveOpened?(): void
   /** After a successful open, before the push starts; awaited. */
   beforePushStart?(): Promise<void> | void
   /** A host tool by its index (1: the product selector); true when handled. */
@@ -84,15 +93,9 @@ export default class LiveRoomPage extends Page implements LiveRoomState {
   formattedTime = '00:00'
   timerActive = false
   startTime: number | null = null
-  preSelectedProducts: unknown[] = []
+  preSelectedProducts: LiveSku[] = []
   pushFailed = false
-  popups: Record<SheetName, boolean> = {
-    chatInputPopup: false,
-    popupOnlineList: false,
-    popupPermissionSettings: false,
-    popupShezhi: false,
-    popupBlacklistManagement: false,
-  }
+  popups: Record<SheetName, boolean> = closedSheets()
 
   chatMessages: LiveChatItem[] = []
   inputFocus = false
@@ -114,11 +117,37 @@ export default class LiveRoomPage extends Page implements LiveRoomState {
   readonly blacklistTabs = BLACKLIST_TABS
   currentBlacklistTab = 0
 
+  account: number | '' = ''
+  gifList: LiveGift[] = []
+  buNum: GridFiller = { isMultiple: true, difference: 0 }
+  currentGif: LiveGift | null = null
+  selectIndex = 0
+  openType: 1 | 2 = 1
+  isCoin = false
+  sdlwList: GiftLogEntry[] = []
+  readonly recharge = RECHARGE_OPTIONS
+  jeIndex: number | '' = ''
+  jeInput = ''
+  payAmount: number | string = 1
+
+  productListData: RoomSku[] = []
+  productLoading = false
+  availableProducts: LiveSku[] = []
+  selectedProducts: LiveSku[] = []
+  productSelectorLoading = false
+  touchStartX = 0
+  touchStartY = 0
+  currentSwipeIndex = -1
+  readonly swipeThreshold = 100
+  readonly deleteWidth = 120
+
   /** Controllers over the room state; created at load, through the reactive page. */
   chat!: RoomChat
   moderation!: RoomModeration
   socket!: RoomSocket
   pusher!: RoomPusher
+  gifts!: RoomGifts
+  products!: RoomProducts
   concerns: RoomConcern[] = []
 
   /** Going live ignores taps while the open request is under way. */
@@ -142,7 +171,8 @@ export default class LiveRoomPage extends Page implements LiveRoomState {
     // The screen stays on while the host is here (the platform falls back to a wake lock).
     if (this.host) this.keepScreenOn(true)
     const stored = readKey('preSelectedProducts')
-    if (Array.isArray(stored)) this.preSelectedProducts = stored
+    if (Array.isArray(stored))
+      this.preSelectedProducts = stored.filter((p): p is LiveSku => asRecord(p) !== null)
     this.isPreLive = !filled(this.liveId)
     this.userInfo = chatUserOf(storedUser())
     if (!filled(this.liveId)) return
@@ -217,6 +247,23 @@ export default class LiveRoomPage extends Page implements LiveRoomState {
       live_like: (e) => chat.handleLikeEvent(e),
       online_users: (e) => chat.onOnlineUsersUpdate(e),
     })
+    const gifts = markRaw(new RoomGifts(this, client, { addLine: (line) => chat.addLine(line) }, this))
+    const products = markRaw(new RoomProducts(this, this))
+    this.gifts = gifts
+    this.products = products
+    this.socket.bind({ gift_message: (e) => gifts.onGiftMessage(e) })
+    this.concerns.push(
+      {
+        onShow: () => gifts.onShow(),
+        onRoomData: () => gifts.onRoomData(),
+        onLiveOpened: () => gifts.onLiveOpened(),
+      },
+      {
+        onRoomData: () => products.onRoomData(),
+        beforePushStart: () => products.beforePushStart(),
+        openTool: (index) => products.openTool(index),
+      },
+    )
   }
 
   // ---------------------------------------------------------------- room data
@@ -260,6 +307,7 @@ export default class LiveRoomPage extends Page implements LiveRoomState {
         for (const c of this.concerns) c.onRoomData?.()
         this.liveInfo().catch((err: unknown) => logger.warn('获取直播间信息失败', err))
       }
+      for (const c of this.concerns) c.onLiveOpened?.()
       for (const c of this.concerns) {
         try {
           await c.beforePushStart?.()
@@ -336,12 +384,13 @@ export default class LiveRoomPage extends Page implements LiveRoomState {
     this.popups[name] = true
   }
 
-  /** A tap on a sheet's mask or close cross. */
+  /** A tap on a sheet's mask or close cross; the selector closes only by its own buttons. */
   closePopup(name: SheetName): void {
     if (name === 'chatInputPopup') this.chat.hideChatInputDialog()
     else if (name === 'popupPermissionSettings') this.moderation.closePermissionSettings()
     else if (name === 'popupBlacklistManagement') this.moderation.hideBlacklistManagement()
-    else this.popups[name] = false
+    else if (name === 'popupGiftJl') this.gifts.gbJl()
+    else if (name !== 'productSelectorPopup') this.popups[name] = false
   }
 
   /** The viewer's player reports an error: nothing to do, the stream may come back. */

@@ -6,7 +6,7 @@
  */
 import { platform } from '@/platform'
 import { follow } from '@/api/restApi'
-import { Action } from '@/platform/page'
+import type { Action } from '@/platform/page'
 import { createLogger } from '@/utils/log'
 import { isOk, replyMessage, asRecord, asText } from '@/utils/reply'
 import type {
@@ -26,6 +26,7 @@ import {
   MAX_CHAT_LINES,
   WELCOME_TEXT,
   isHost,
+  roomAction,
   type LiveChatItem,
   type LiveRoomState,
   type OnlineViewer,
@@ -47,7 +48,7 @@ export class RoomChat {
     private readonly room: LiveRoomState,
     private readonly client: LiveSocketManager,
   ) {
-    this.following = new Action(() => room.ended)
+    this.following = roomAction(room)
   }
 
   // ---------------------------------------------------------------- the list
@@ -270,10 +271,10 @@ export class RoomChat {
     })
   }
 
-  /** The header's counters: viewers so far and online now (1 when 0 or missing). */
-  get counters(): { viewers: number; online: number } {
+  /** The header's counters: viewers so far (none until known) and online now (1 when 0 or missing). */
+  get counters(): { viewers: number | ''; online: number } {
     const info = this.room.infoData
-    const viewers = typeof info?.viewerCount === 'number' ? info.viewerCount : 0
+    const viewers = typeof info?.viewerCount === 'number' ? info.viewerCount : ''
     const online = typeof info?.liveCount === 'number' && info.liveCount > 0 ? info.liveCount : 1
     return { viewers, online }
   }

@@ -170,7 +170,7 @@ describe('management sheet', () => {
     room.page.moderation.openBlacklistManagement()
     room.page.moderation.openAllMute()
     await room.sim.flush()
-    expect(room.sim.requests).toEqual([])
+    expect(room.sim.sent(/^\/v1\/live\/black\//)).toEqual([])
     expect([room.page.blacklistData, last(room)?.title, room.page.allMute]).toEqual([
       [],
       '连接已断开，请重试',

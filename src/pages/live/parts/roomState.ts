@@ -1,10 +1,12 @@
 /**
  * The one typed state of the live-room page. The page class holds these fields (so the view
  * reads `model.chatMessages`, `model.infoData`, ...); the room's controllers (socket, chat,
- * moderation, pusher) read and write them through this interface.
+ * moderation, pusher, gifts, products) read and write them through this interface.
  */
-import type { LiveRoomInfo, BlacklistEntry } from '@/api/types/live'
+import type { BlacklistEntry, GiftLogEntry, LiveGift, LiveRoomInfo, LiveSku } from '@/api/types/live'
+import { reactive } from 'vue'
 import type { LivePusherContext } from '@/platform'
+import { Action } from '@/platform/page'
 import type { LiveId } from '@/utils/liveSocketManager'
 
 /** The newest chat lines kept; older ones leave the list. */
@@ -58,10 +60,64 @@ export interface RoomUser {
 /** The sheets of the room, each opened and closed by its name. */
 export type SheetName =
   | 'chatInputPopup'
+  | 'popupGiftList'
+  | 'popupGiftJl'
+  | 'popupAct'
+  | 'popupGift'
+  | 'popup'
+  | 'productSelectorPopup'
   | 'popupOnlineList'
   | 'popupPermissionSettings'
   | 'popupShezhi'
   | 'popupBlacklistManagement'
+
+/** Every sheet, closed. */
+export function closedSheets(): Record<SheetName, boolean> {
+  return {
+    chatInputPopup: false,
+    popupGiftList: false,
+    popupGiftJl: false,
+    popupAct: false,
+    popupGift: false,
+    popup: false,
+    productSelectorPopup: false,
+    popupOnlineList: false,
+    popupPermissionSettings: false,
+    popupShezhi: false,
+    popupBlacklistManagement: false,
+  }
+}
+
+/** One of the fixed Velquor币 recharge amounts. */
+export interface RechargeOption {
+  /** A label such as "1元"; not shown. */
+  text: string
+  /** Velquor币 credited. */
+  coin: number
+  /** Yuan charged. */
+  amount: number
+}
+
+/** Ten Velquor币 a yuan. */
+export const RECHARGE_OPTIONS: readonly RechargeOption[] = [
+  { text: '1元', coin: 10, amount: 1 },
+  { text: '6元', coin: 60, amount: 6 },
+  { text: '30元', coin: 300, amount: 30 },
+  { text: '100元', coin: 1000, amount: 100 },
+  { text: '298元', coin: 2980, amount: 298 },
+]
+
+/** `jeIndex` of the free amount cell. */
+export const FREE_AMOUNT_INDEX = 10
+
+/** The filler of the gift grid: empty cells that complete the last row to four. */
+export interface GridFiller {
+  isMultiple: boolean
+  difference: number
+}
+
+/** A goods item of the room as the goods sheet holds it: with its drag offset in px. */
+export type RoomSku = LiveSku & { translateX: number }
 
 export interface BlacklistTab {
   name: string
@@ -104,7 +160,7 @@ export interface LiveRoomState {
   formattedTime: string
   timerActive: boolean
   startTime: number | null
-  preSelectedProducts: unknown[]
+  preSelectedProducts: LiveSku[]
   /** Shown after the pusher could not be brought back. */
   pushFailed: boolean
   /** The sheets that are open. */
@@ -132,6 +188,36 @@ export interface LiveRoomState {
   blacklistTabs: readonly BlacklistTab[]
   currentBlacklistTab: number
 
+  // ---- gifts and Velquor币
+  /** The Velquor币 balance; empty until loaded. */
+  account: number | ''
+  gifList: LiveGift[]
+  buNum: GridFiller
+  currentGif: LiveGift | null
+  selectIndex: number
+  /** 1: the gift sheet shows gifts; 2: recharge. */
+  openType: 1 | 2
+  /** The success card reports a recharge. */
+  isCoin: boolean
+  sdlwList: GiftLogEntry[]
+  recharge: readonly RechargeOption[]
+  /** The marked recharge cell (FREE_AMOUNT_INDEX for the free amount); empty marks the first. */
+  jeIndex: number | ''
+  jeInput: string
+  payAmount: number | string
+
+  // ---- goods on sale
+  productListData: RoomSku[]
+  productLoading: boolean
+  availableProducts: LiveSku[]
+  selectedProducts: LiveSku[]
+  productSelectorLoading: boolean
+  touchStartX: number
+  touchStartY: number
+  currentSwipeIndex: number
+  readonly swipeThreshold: number
+  readonly deleteWidth: number
+
   /** Page timers that end with the page. */
   setTimer(fn: () => void, ms: number): number
   setRepeat(fn: () => void, ms: number): number
@@ -142,4 +228,9 @@ export interface LiveRoomState {
 /** The host's mode: `isopen` compared loosely with 1. */
 export function isHost(room: Pick<LiveRoomState, 'isOpen'>): boolean {
   return String(room.isOpen).trim() === '1'
+}
+
+/** An action of a room controller whose `busy` the view reads (controllers are not reactive). */
+export function roomAction(room: Pick<LiveRoomState, 'ended'>): Action {
+  return reactive(new Action(() => room.ended)) as Action
 }
