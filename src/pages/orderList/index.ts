@@ -3,7 +3,7 @@
  * as a card whose layout follows its status. Cards pay (with a live pay countdown), cancel, urge
  * shipment, confirm receipt and open the detail, after-sale, logistics and review pages.
  */
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { Page, type Query, type TimerId } from '@/platform/page'
 import { routeUrl } from '@/app/routeUrl'
@@ -117,6 +117,11 @@ export default class OrderListPage extends Page {
   private readonly reloadDelay = this.timeout()
   /** Order id → its one-second countdown timer; at most one per order. */
   private readonly countdownTimers = markRaw(new Map<string, TimerId>())
+  /** The shown entries by id, for the countdown ticks; made anew whenever the rows change. */
+  private readonly entryIndex = markRaw({
+    rows: null as readonly OrderEntry[] | null,
+    byId: new Map<string, OrderEntry>(),
+  })
 
   // ---- state the view reads
 
@@ -332,7 +337,7 @@ export default class OrderListPage extends Page {
 
   /** One step of an order's countdown, from the clock; false once it has ended. */
   updateOrderCountdown(id: string): boolean {
-    const entry = this.dataList.find((e) => String(e.id) === id)
+    const entry = this.entryById(id)
     if (!entry || entry.startTime === undefined) {
       this.stopCountdown(id)
       return false
@@ -349,6 +354,18 @@ export default class OrderListPage extends Page {
       seconds: pad2(left.seconds),
     }
     return true
+  }
+
+  private entryById(id: string): OrderEntry | undefined {
+    const rows = this.dataList
+    const index = this.entryIndex
+    // The pager gives a new array for every page and reset.
+    if (index.rows !== toRaw(rows)) {
+      index.rows = toRaw(rows)
+      index.byId.clear()
+      for (const e of rows) if (!index.byId.has(String(e.id))) index.byId.set(String(e.id), e)
+    }
+    return index.byId.get(id)
   }
 
   private handleOrderExpired(id: string): void {
