@@ -167,7 +167,7 @@ describe('region lookups', () => {
     [['', '', '鼓楼区'], '江苏省 南京市 鼓楼区'],
     [['四川', '', ''], '四川省 成都市 锦江区'],
     [['', '重庆市', '渝中区'], '重庆市 市辖区 渝中区'],
-  ] as const)('fuzzy %j → %s', (wanted, found) => {
+  ] as [[string, string, string], string][])('fuzzy %j → %s', (wanted, found) => {
     expect(labels(findRegionIndices(TREE, ...wanted))).toBe(found)
   })
 
@@ -181,7 +181,7 @@ describe('region lookups', () => {
     [['浙江省', '宁波市', '没有这个区'], '浙江省 宁波市 海曙区'],
     [['浙江省', '宁波', '鄞州区'], '浙江省 杭州市 上城区'],
     [['浙江', '宁波市', '鄞州区'], '北京市 市辖区 东城区'],
-  ] as const)('exact labels %j → %s', (names, found) => {
+  ] as [[string, string, string], string][])('exact labels %j → %s', (names, found) => {
     expect(labels(exactRegionIndices(TREE, ...names))).toBe(found)
   })
 
