@@ -38,7 +38,13 @@ const FAILURES: [string, SimReply, string[]][] = [
 ]
 
 async function open(query = '', setup?: (sim: TestSim) => void) {
-  const sim = setupSim({ pages: { 'pages/my/index': EmptyPage, 'pages/address/index': AddressListPage } })
+  const sim = setupSim({
+    pages: {
+      'pages/my/index': EmptyPage,
+      'pages/address/index': AddressListPage,
+      'pages/modifyAddress/index': EmptyPage,
+    },
+  })
   sim.platform.storage.set('Token', 'tok-1')
   sim.ok('GET', '/v1/user/address/list', ADDRESSES)
   sim.ok('GET', '/v1/user/address/502', FRESH_502)

@@ -17,7 +17,7 @@ import {
   type UserAddress,
 } from '@/api/addressApi'
 import { decodeQueryValue } from '@/utils/query'
-import { asList, isOk, replyMessage, resultOf, shownByRequest } from '@/utils/reply'
+import { asList, failureMessage, isOk, resultOf, shownByRequest } from '@/utils/reply'
 import { writeKey } from '@/utils/session'
 
 export type AddressMode = '' | 'goodsDetails' | 'orderDetail'
@@ -141,6 +141,6 @@ export default class AddressListPage extends Page {
 
   /** A failure the request client has not shown yet. */
   private fail(reply: unknown, text: string): void {
-    if (!shownByRequest(reply)) platform.ui.toast({ title: replyMessage(reply, text), icon: 'none' })
+    if (!shownByRequest(reply)) platform.ui.toast({ title: failureMessage(reply, text), icon: 'none' })
   }
 }

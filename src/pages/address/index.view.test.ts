@@ -30,7 +30,13 @@ const ROWS = [
 ]
 
 async function mountList(query: string) {
-  const sim = setupSim({ pages: { 'pages/my/index': EmptyPage, 'pages/address/index': AddressListPage } })
+  const sim = setupSim({
+    pages: {
+      'pages/my/index': EmptyPage,
+      'pages/address/index': AddressListPage,
+      'pages/modifyAddress/index': EmptyPage,
+    },
+  })
   sim.platform.storage.set('Token', 'tok-1')
   sim.ok('GET', '/v1/user/address/list', ROWS)
   sim.ok('PUT', '/v1/user/address/default', null)
