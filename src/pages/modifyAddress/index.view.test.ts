@@ -25,7 +25,7 @@ async function mountEditor() {
 describe('address editor view', () => {
   it('fills the form from the paste box and saves what the inputs show', async () => {
     const { sim, model, wrapper } = await mountEditor()
-    expect(wrapper.get('[data-test="title"]').text()).toBe('新增收货地址')
+    expect(wrapper.get('.page-header__title').text()).toBe('新增收货地址')
     expect(wrapper.get('[data-test="region"]').text()).toBe('请选择地址')
     await wrapper.get('[data-test="paste-box"]').setValue('张三 13800138000 浙江省杭州市西湖区文三路 100 号')
     await wrapper.get('[data-test="paste"]').trigger('click')
