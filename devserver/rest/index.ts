@@ -1,6 +1,7 @@
 import type { RestRoute } from './types'
 import { routes as address } from './address'
 import { routes as ai } from './ai'
+import { routes as cart } from './cart'
 import { routes as chat } from './chat'
 import { routes as coins } from './coins'
 import { routes as feed } from './feed'
@@ -27,6 +28,7 @@ export const routes: RestRoute[] = [
   ...follow,
   ...goods,
   ...address,
+  ...cart,
   ...orders,
   ...chat,
   ...ai,
