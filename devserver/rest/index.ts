@@ -3,6 +3,7 @@ import { routes as address } from './address'
 import { routes as ai } from './ai'
 import { routes as cart } from './cart'
 import { routes as chat } from './chat'
+import { routes as checkout } from './checkout'
 import { routes as coins } from './coins'
 import { routes as feed } from './feed'
 import { routes as follow } from './follow'
@@ -29,6 +30,7 @@ export const routes: RestRoute[] = [
   ...goods,
   ...address,
   ...cart,
+  ...checkout,
   ...orders,
   ...chat,
   ...ai,

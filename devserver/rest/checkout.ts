@@ -1,0 +1,538 @@
+/**
+ * Checkout of the stand-in: the order simulation that prices goods units for a user (points,
+ * card balance, group and seckill prices) and the creation of purchases (the cart's lines or one
+ * unit), group orders (open or join) and seckill orders. Each line becomes one order of the
+ * order store, all sharing a batch number; the cart lines ordered leave the cart.
+ *
+ * With WeChat Pay and an amount due the reply carries a pay order whose prepay id only this
+ * server knows; the stand-in payment sheet posts it back to the notify URL it names, and only
+ * then are the orders paid. A bank transfer answers the payee's details instead.
+ */
+import { randomBytes } from 'node:crypto'
+import Decimal from 'decimal.js'
+import type { PlacedOrder } from '../../src/api/types/checkout'
+import { OrderType, PaymentCode, type OrderDelivery } from '../../src/api/types/order'
+import { fixed2, sum, times, toAmount, toNumber } from '../../src/utils/money'
+import { localDateTimeText } from '../../src/utils/date'
+import { badRequest, countOf, idOf, stateOf } from './fields'
+import { unitById, unitText, type SeedGoods, type SeedUnit } from './goods'
+import { userAddress, type SeedAddress } from './address'
+import { removeCartLines } from './cart'
+import { ordersOf, PAY_WINDOW_MS, type StoredOrder } from './orders'
+import {
+  fail,
+  ok,
+  type DevDb,
+  type RestReply,
+  type RestRequest,
+  type RestRoute,
+  type SeedUser,
+} from './types'
+
+/** Points worth one yuan. */
+export const POINTS_PER_YUAN = 100
+/** Points pay at most this share of the goods. */
+export const POINTS_SHARE = new Decimal('0.1')
+/** A bank transfer may take a day. */
+export const TRANSFER_WINDOW_MS = 24 * 60 * 60 * 1000
+const MAX_UNITS = 50
+/** Checkout orders take ids above this. */
+const CHECKOUT_ORDER_IDS = 960000
+const MAX_NUM = 9999
+const MAX_REMARK = 90
+const WX_APP_ID = 'wx5f3c1a2b4d6e8f90'
+const WX_MCH_ID = '1600012345'
+
+interface SeedGroup {
+  groupId: number
+  skuUnitId: number
+  groupPrice: number
+  targetNum: number
+}
+
+interface OpenGroup {
+  groupOpenId: number
+  groupId: number
+  leaderName: string
+  joined: number
+}
+
+interface SeedSeckill {
+  seckillId: number
+  skuUnitId: number
+  seckillPrice: number
+  stock: number
+}
+
+interface Payee {
+  accountName: string
+  bankName: string
+  subBankName: string
+  accountNo: string
+}
+
+interface CheckoutState {
+  points: Map<number, number>
+  cards: Map<number, Decimal>
+  groups: SeedGroup[]
+  openGroups: OpenGroup[]
+  seckills: SeedSeckill[]
+  payee: Payee
+  nextOpenId: number
+  batchSeq: number
+  /** Prepay id → the order ids it pays. */
+  prepays: Map<string, (number | string)[]>
+}
+
+interface CheckoutSeed {
+  wallets?: { userId: number; cardBalance: string }[]
+  groups?: SeedGroup[]
+  openGroups?: OpenGroup[]
+  seckills?: SeedSeckill[]
+  payee?: Payee
+}
+
+const states = new WeakMap<DevDb, CheckoutState>()
+
+function stateOfDb(db: DevDb): CheckoutState {
+  return stateOf(states, db, () => {
+    const seed = (db.seed.checkout ?? {}) as CheckoutSeed
+    const openGroups = (seed.openGroups ?? []).map((g) => ({ ...g }))
+    return {
+      points: new Map(db.users.map((u) => [u.id, Math.max(0, Math.trunc(Number(u.accumulatePoints) || 0))])),
+      cards: new Map((seed.wallets ?? []).map((w) => [w.userId, toAmount(w.cardBalance) ?? new Decimal(0)])),
+      groups: seed.groups ?? [],
+      openGroups,
+      seckills: (seed.seckills ?? []).map((s) => ({ ...s })),
+      payee: seed.payee ?? { accountName: '', bankName: '', subBankName: '', accountNo: '' },
+      nextOpenId: openGroups.reduce((m, g) => Math.max(m, g.groupOpenId), 100) + 1,
+      batchSeq: 0,
+      prepays: new Map(),
+    }
+  })
+}
+
+/** The user's points and card balance now. */
+export function walletOf(db: DevDb, userId: number): { points: number; cardBalance: string } {
+  const s = stateOfDb(db)
+  return { points: s.points.get(userId) ?? 0, cardBalance: fixed2(s.cards.get(userId) ?? 0) }
+}
+
+// ---------------------------------------------------------------- where orders go
+
+/** One order to add: a unit of goods, its quantity and what is paid for it. */
+export interface NewCheckoutOrder {
+  userId: number
+  goods: SeedGoods
+  unit: SeedUnit
+  num: number
+  /** Unit price in yuan (the activity price where there is one). */
+  price: Decimal
+  payAmount: Decimal
+  /** Paid by points and card. */
+  discount: Decimal
+  paymentType: number
+  delivery: OrderDelivery
+  batchNo: string
+  remark: string
+  /** Paid at once (nothing due) or open until the deadline. */
+  paid: boolean
+  deadline: number
+}
+
+/** The store orders go to (the one the order pages read). */
+function placeOrder(db: DevDb, n: NewCheckoutOrder, now: Date): StoredOrder {
+  const orders = ordersOf(db)
+  // A range of its own, apart from the ids the goods page's orders count up from.
+  const id = orders.reduce((m, o) => Math.max(m, Number(o.id) || 0), CHECKOUT_ORDER_IDS) + 1
+  const stamp = localDateTimeText(now).replace(/\D/g, '')
+  const text = unitText(n.unit)
+  const order: StoredOrder & { orderBatchNo: string; remark: string } = {
+    id,
+    orderNo: `VQ${stamp}${String(id % 10000).padStart(4, '0')}`,
+    orderBatchNo: n.batchNo,
+    remark: n.remark,
+    userId: n.userId,
+    status: n.paid ? 1 : 0,
+    type: OrderType.purchase,
+    createTime: localDateTimeText(now),
+    updateTime: localDateTimeText(now),
+    skuId: n.goods.id,
+    skuUnitId: n.unit.id,
+    skuName: n.goods.skuName,
+    sku: text,
+    skuUnitTitle: text,
+    num: n.num,
+    price: toNumber(n.price),
+    totalAmount: toNumber(times(n.price, n.num)),
+    payAmount: toNumber(n.payAmount),
+    payCardAmount: toNumber(n.discount),
+    refundAmount: 0,
+    paymentType: n.paymentType,
+    previewUrl: n.goods.previewUrl,
+    skuPreviewUrl: n.goods.previewUrl,
+    invoiceStatus: 0,
+    deliveryMethod: '快递配送',
+    deliveryData: '',
+    orderDelivery: { ...n.delivery },
+  }
+  if (n.paid) order.paymentTime = order.createTime
+  else order.expireAt = n.deadline
+  orders.push(order)
+  return order
+}
+
+function markPaid(db: DevDb, ids: readonly (number | string)[], now: Date): void {
+  for (const o of ordersOf(db)) {
+    if (!ids.includes(o.id) || o.status !== 0) continue
+    o.status = 1
+    o.paymentTime = localDateTimeText(now)
+    o.updateTime = o.paymentTime
+    delete o.expireAt
+  }
+}
+
+// ---------------------------------------------------------------- request checks
+
+class Refused extends Error {
+  constructor(readonly reply: RestReply) {
+    super('refused')
+  }
+}
+
+const refuse = (message: string): never => {
+  throw new Refused(badRequest(message))
+}
+
+interface Line {
+  goods: SeedGoods
+  unit: SeedUnit
+  num: number
+  price: Decimal
+  /** The cart line it came from. */
+  cartId: number | null
+}
+
+/** An activity's price for the unit, when the body names one. */
+interface Activity {
+  group?: SeedGroup
+  openGroup?: OpenGroup
+  seckill?: SeedSeckill
+}
+
+function flag(body: Record<string, unknown>, key: string): boolean {
+  const v = body[key]
+  if (v === undefined) return false
+  if (typeof v !== 'boolean') refuse(`${key} 须为 true 或 false`)
+  return v as boolean
+}
+
+function remarkOf(body: Record<string, unknown>): string {
+  const r = body.remark
+  if (r === undefined || r === null) return ''
+  if (typeof r !== 'string') refuse('remark 须为文字')
+  if ((r as string).length > MAX_REMARK) refuse(`订单留言不能超过 ${MAX_REMARK} 个字`)
+  return (r as string).trim()
+}
+
+/** The activity a body names (null fields name none). */
+function activityOf(db: DevDb, body: Record<string, unknown>): Activity {
+  const s = stateOfDb(db)
+  const named = (key: string) => body[key] !== undefined && body[key] !== null && body[key] !== ''
+  const out: Activity = {}
+  if (named('groupOpenId')) {
+    const id = idOf(body.groupOpenId) ?? refuse('groupOpenId 不正确')
+    out.openGroup = s.openGroups.find((g) => g.groupOpenId === id) ?? refuse('拼团不存在或已结束')
+    out.group = s.groups.find((g) => g.groupId === out.openGroup!.groupId)
+  } else if (named('groupId')) {
+    const id = idOf(body.groupId) ?? refuse('groupId 不正确')
+    out.group = s.groups.find((g) => g.groupId === id) ?? refuse('拼团活动不存在')
+  }
+  if (named('seckillId')) {
+    const id = idOf(body.seckillId) ?? refuse('seckillId 不正确')
+    out.seckill = s.seckills.find((k) => k.seckillId === id) ?? refuse('秒杀活动不存在')
+  }
+  return out
+}
+
+/** The units a body names: `skuUnits`, else the `skuUnitId` and `num` of a purchase. */
+function linesOf(db: DevDb, body: Record<string, unknown>, activity: Activity): Line[] {
+  const raw = Array.isArray(body.skuUnits)
+    ? body.skuUnits
+    : body.skuUnitId !== undefined
+      ? [{ skuUnitId: body.skuUnitId, num: body.num }]
+      : refuse('缺少商品（skuUnits）')
+  if (raw.length === 0 || raw.length > MAX_UNITS) refuse(`一次可结算 1 到 ${MAX_UNITS} 件商品`)
+  return raw.map((entry: unknown) => {
+    const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>
+    const unitId = idOf(e.skuUnitId) ?? refuse('商品规格不正确')
+    const found = unitById(db, unitId) ?? refuse('商品不存在或已下架')
+    const num = countOf(e.num, 1, MAX_NUM) ?? refuse(`购买数量须为 1 到 ${MAX_NUM} 的整数`)
+    if (num > found.unit.stock) throw new Refused(fail(`${found.goods.skuName} 库存不足`))
+    let price = new Decimal(found.unit.salesPrice)
+    if (activity.group?.skuUnitId === unitId) price = new Decimal(activity.group.groupPrice)
+    if (activity.seckill?.skuUnitId === unitId) {
+      if (num > activity.seckill.stock) throw new Refused(fail('秒杀库存不足'))
+      price = new Decimal(activity.seckill.seckillPrice)
+    }
+    return { ...found, num, price, cartId: e.id === undefined ? null : idOf(e.id) }
+  })
+}
+
+/** The user's address a body names; "" is none (the simulation may price without one). */
+function addressOf(
+  db: DevDb,
+  user: SeedUser,
+  body: Record<string, unknown>,
+  required: boolean,
+): SeedAddress | null {
+  const raw = body.userAddressId
+  if (raw === undefined || raw === null || raw === '') return required ? refuse('请选择收货地址') : null
+  const id = idOf(raw) ?? refuse('收货地址不正确')
+  return userAddress(db, user.id, id) ?? refuse('收货地址不存在')
+}
+
+interface Priced {
+  lines: Line[]
+  goodsTotal: Decimal
+  maxUsePoints: number
+  pointsAmount: Decimal
+  cardAmount: Decimal
+  canUseCard: boolean
+  payAmount: Decimal
+}
+
+function priceOf(db: DevDb, user: SeedUser, body: Record<string, unknown>, activity: Activity): Priced {
+  const lines = linesOf(db, body, activity)
+  const usePoints = flag(body, 'usePoints')
+  const useCard = flag(body, 'useCardBalance')
+  const goodsTotal = sum(lines.map((l) => times(l.price, l.num)))
+  const s = stateOfDb(db)
+  const points = s.points.get(user.id) ?? 0
+  const maxUsePoints = Math.min(
+    points,
+    goodsTotal.times(POINTS_SHARE).times(POINTS_PER_YUAN).floor().toNumber(),
+  )
+  const pointsAmount = usePoints ? new Decimal(maxUsePoints).div(POINTS_PER_YUAN) : new Decimal(0)
+  const card = s.cards.get(user.id) ?? new Decimal(0)
+  const canUseCard = card.gt(0)
+  const rest = goodsTotal.minus(pointsAmount)
+  const cardAmount = useCard && canUseCard ? Decimal.min(card, rest) : new Decimal(0)
+  return {
+    lines,
+    goodsTotal,
+    maxUsePoints,
+    pointsAmount,
+    cardAmount,
+    canUseCard,
+    payAmount: rest.minus(cardAmount),
+  }
+}
+
+function paymentOf(body: Record<string, unknown>): number {
+  const code = countOf(body.paymentType, 0, 99)
+  if (code !== PaymentCode.checkoutWechat && code !== PaymentCode.checkoutTransfer) {
+    refuse('支付方式须为 3（微信支付）或 4（对公汇款）')
+  }
+  return code!
+}
+
+function checked(run: (req: RestRequest, db: DevDb, user: SeedUser) => RestReply): RestRoute['handle'] {
+  return (req, db) => {
+    try {
+      return run(req, db, req.user!)
+    } catch (e) {
+      if (e instanceof Refused) return e.reply
+      throw e
+    }
+  }
+}
+
+// ---------------------------------------------------------------- creation
+
+/** Shares of `total` in the proportion of `weights`, exact to the cent; the last takes the rest. */
+function shares(total: Decimal, weights: Decimal[]): Decimal[] {
+  const whole = sum(weights)
+  let left = total
+  return weights.map((w, i) => {
+    if (i === weights.length - 1) return left
+    const part = whole.isZero()
+      ? new Decimal(0)
+      : total.times(w).div(whole).toDecimalPlaces(2, Decimal.ROUND_DOWN)
+    left = left.minus(part)
+    return part
+  })
+}
+
+function wxOrderString(db: DevDb, prepayId: string, amount: Decimal, now: Date): string {
+  return JSON.stringify({
+    appid: WX_APP_ID,
+    partnerid: WX_MCH_ID,
+    prepayid: prepayId,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(Math.floor(now.getTime() / 1000)),
+    total_amount: fixed2(amount),
+    notify_url: `${db.baseUrl}/v1/pay/wxpay/notify`,
+  })
+}
+
+function create(db: DevDb, user: SeedUser, body: Record<string, unknown>, activity: Activity): RestReply {
+  const paymentType = paymentOf(body)
+  const remark = remarkOf(body)
+  const address = addressOf(db, user, body, true)!
+  const priced = priceOf(db, user, body, activity)
+  const s = stateOfDb(db)
+  const now = new Date()
+  s.batchSeq = (s.batchSeq + 1) % 10000
+  const batchNo = `PB${localDateTimeText(now).replace(/\D/g, '')}${String(s.batchSeq).padStart(4, '0')}`
+  const weights = priced.lines.map((l) => times(l.price, l.num))
+  const discount = priced.pointsAmount.plus(priced.cardAmount)
+  const discounts = shares(discount, weights)
+  const paid = priced.payAmount.isZero()
+  const deadline =
+    now.getTime() + (paymentType === PaymentCode.checkoutTransfer ? TRANSFER_WINDOW_MS : PAY_WINDOW_MS)
+  const orders = priced.lines.map((l, i) =>
+    placeOrder(
+      db,
+      {
+        userId: user.id,
+        goods: l.goods,
+        unit: l.unit,
+        num: l.num,
+        price: l.price,
+        payAmount: weights[i].minus(discounts[i]),
+        discount: discounts[i],
+        paymentType,
+        delivery: {
+          name: address.name,
+          mobile: address.mobile,
+          provinceName: address.provinceName,
+          cityName: address.cityName,
+          areaName: address.areaName,
+          address: address.address,
+        },
+        batchNo,
+        remark,
+        paid,
+        deadline,
+      },
+      now,
+    ),
+  )
+  s.points.set(user.id, (s.points.get(user.id) ?? 0) - priced.pointsAmount.times(POINTS_PER_YUAN).toNumber())
+  s.cards.set(user.id, (s.cards.get(user.id) ?? new Decimal(0)).minus(priced.cardAmount))
+  for (const l of priced.lines) if (activity.seckill?.skuUnitId === l.unit.id) activity.seckill.stock -= l.num
+  const cartIds = priced.lines.map((l) => l.cartId).filter((id): id is number => id !== null)
+  if (cartIds.length) removeCartLines(db, user.id, cartIds)
+
+  const placed: PlacedOrder = {
+    id: orders[0].id,
+    orderNo: orders[0].orderNo,
+    orderBatchNo: batchNo,
+    payAmount: toNumber(priced.payAmount),
+  }
+  if (paymentType === PaymentCode.checkoutTransfer) Object.assign(placed, s.payee)
+  else if (!paid) {
+    const prepayId = `wx${randomBytes(12).toString('hex')}`
+    s.prepays.set(
+      prepayId,
+      orders.map((o) => o.id),
+    )
+    placed.paymentType = { value: 0, desc: '微信支付' }
+    placed.wxpayOrderStr = wxOrderString(db, prepayId, priced.payAmount, now)
+  }
+  return ok(placed, '下单成功')
+}
+
+export const routes: RestRoute[] = [
+  {
+    method: 'POST',
+    path: '/v1/order/simulation/batch',
+    auth: true,
+    handle: checked((req, db, user) => {
+      const activity = activityOf(db, req.body)
+      remarkOf(req.body)
+      addressOf(db, user, req.body, false)
+      const p = priceOf(db, user, req.body, activity)
+      return ok({
+        payAmount: toNumber(p.payAmount),
+        maxUsePoints: p.maxUsePoints,
+        maxPointsAmount: toNumber(new Decimal(p.maxUsePoints).div(POINTS_PER_YUAN)),
+        canUseCard: p.canUseCard,
+        goodsAmount: toNumber(p.goodsTotal),
+      })
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/v1/order/add',
+    auth: true,
+    handle: checked((req, db, user) => create(db, user, req.body, {})),
+  },
+  {
+    method: 'POST',
+    path: '/v1/group/open',
+    auth: true,
+    handle: checked((req, db, user) => {
+      if (req.body.groupId === undefined || req.body.groupId === null) refuse('缺少 groupId')
+      const activity = activityOf(db, { groupId: req.body.groupId })
+      if (countOf(req.body.num, 2, 100) !== activity.group!.targetNum) refuse('拼团人数不正确')
+      const reply = create(db, user, req.body, activity)
+      if ((reply.body as { code: number }).code === 0) {
+        const s = stateOfDb(db)
+        s.openGroups.push({
+          groupOpenId: s.nextOpenId++,
+          groupId: activity.group!.groupId,
+          leaderName: `${user.nickName.slice(0, 1) || '用'}**`,
+          joined: 1,
+        })
+      }
+      return reply
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/v1/group/join',
+    auth: true,
+    handle: checked((req, db, user) => {
+      if (req.body.groupOpenId === undefined || req.body.groupOpenId === null) refuse('缺少 groupOpenId')
+      const activity = activityOf(db, { groupOpenId: req.body.groupOpenId })
+      const group = activity.group ?? refuse('拼团活动不存在')
+      if (countOf(req.body.num, 2, 100) !== group.targetNum) refuse('拼团人数不正确')
+      if (activity.openGroup!.joined >= group.targetNum) return fail('该团已满员，请选择其他拼团')
+      const reply = create(db, user, req.body, activity)
+      if ((reply.body as { code: number }).code === 0) activity.openGroup!.joined++
+      return reply
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/v1/seckill/buy',
+    auth: true,
+    handle: checked((req, db, user) => {
+      if (req.body.seckillId === undefined || req.body.seckillId === null) refuse('缺少 seckillId')
+      return create(db, user, req.body, activityOf(db, { seckillId: req.body.seckillId }))
+    }),
+  },
+  {
+    // The payment provider's call: the stand-in sheet posts back the pay order it was given.
+    method: 'POST',
+    path: '/v1/pay/wxpay/notify',
+    handle(req, db) {
+      const text = req.body.orderInfo
+      let prepayId: unknown
+      try {
+        prepayId =
+          typeof text === 'string' ? (JSON.parse(text) as { prepayid?: unknown }).prepayid : undefined
+      } catch {
+        prepayId = undefined
+      }
+      const ids = typeof prepayId === 'string' ? stateOfDb(db).prepays.get(prepayId) : undefined
+      if (!ids) return badRequest('支付订单无效')
+      stateOfDb(db).prepays.delete(prepayId as string)
+      markPaid(db, ids, new Date())
+      return ok({ paid: ids.length }, 'success')
+    },
+  },
+]
