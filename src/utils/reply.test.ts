@@ -10,7 +10,6 @@ import {
   asNumber,
   asText,
   shownByRequest,
-  failureMessage,
 } from './reply'
 
 const record = (data: unknown, statusCode = 200) => ({ statusCode, header: {}, data })
@@ -121,15 +120,5 @@ describe('shownByRequest', () => {
     [{ errMsg: 'request:fail timeout' }, false],
   ])('%j → %s', (reply, shown) => {
     expect(shownByRequest(reply)).toBe(shown)
-  })
-})
-
-describe('failureMessage', () => {
-  it.each([
-    [record({ code: 0, message: '成功', result: 'x' }), '加载失败'],
-    [record({ code: 3, message: '维护中' }), '维护中'],
-    [record('<html>busy</html>', 502), '加载失败'],
-  ])('%j → %s', (reply, text) => {
-    expect(failureMessage(reply, '加载失败')).toBe(text)
   })
 })

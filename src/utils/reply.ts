@@ -126,11 +126,3 @@ export function toldByClient(reply: unknown): boolean {
   const code = asRecord(outer.data)?.code
   return code === -1 || code === '-1'
 }
-
-/**
- * The text for a call that did not give what was asked: `fallback` for a success whose
- * `result` is unusable (its `message` is a success text), else `replyMessage`.
- */
-export function failureMessage(reply: unknown, fallback: string): string {
-  return isOk(reply) ? fallback : replyMessage(reply, fallback)
-}
