@@ -18,6 +18,7 @@ export const deleteCartItem = (id: number | string) =>
   call<unknown>('DELETE', `/v1/cart/${encodeQueryValue(id)}`, true)
 
 /** Sent without the login check; the token goes along when one is stored. */
-export const deleteChosenItems = (body: CartBatchBody) => call<unknown>('DELETE', '/v1/cart/batch', false, body)
+export const deleteChosenItems = (body: CartBatchBody) =>
+  call<unknown>('DELETE', '/v1/cart/batch', false, body)
 
 export const clearCart = () => call<unknown>('DELETE', '/v1/cart/clear', true)
