@@ -33,8 +33,9 @@ import {
 export const POINTS_PER_YUAN = 100
 /** Points pay at most this share of the goods. */
 export const POINTS_SHARE = new Decimal('0.1')
-/** A bank transfer may take a day. */
-export const TRANSFER_WINDOW_MS = 24 * 60 * 60 * 1000
+/** Minutes to pay: a bank transfer may take a day. */
+export const TRANSFER_MINUTES = 24 * 60
+const PAY_MINUTES = PAY_WINDOW_MS / 60_000
 const MAX_UNITS = 50
 /** Checkout orders take ids above this. */
 const CHECKOUT_ORDER_IDS = 960000
@@ -120,64 +121,73 @@ export function walletOf(db: DevDb, userId: number): { points: number; cardBalan
 
 // ---------------------------------------------------------------- where orders go
 
-/** One order to add: a unit of goods, its quantity and what is paid for it. */
+/**
+ * One order to add, in the shape of the order store's `NewOrder`: a unit of goods, its
+ * quantity, what is paid for it, and (checkout's own) the batch it belongs to and the remark.
+ */
 export interface NewCheckoutOrder {
   userId: number
-  goods: SeedGoods
-  unit: SeedUnit
+  skuId: number | string
+  skuUnitId: number | string
+  skuName: string
+  /** The unit's attribute values as text. */
+  sku: string
   num: number
   /** Unit price in yuan (the activity price where there is one). */
-  price: Decimal
-  payAmount: Decimal
+  price: number | string
+  payAmount: number | string
   /** Paid by points and card. */
-  discount: Decimal
+  payCardAmount: number | string
   paymentType: number
-  delivery: OrderDelivery
-  batchNo: string
+  type: number
+  previewUrl: string
+  orderDelivery: OrderDelivery
+  /** Minutes to pay. */
+  payMinutes: number
+  /** Nothing due: the order starts paid. */
+  settled: boolean
+  orderBatchNo: string
   remark: string
-  /** Paid at once (nothing due) or open until the deadline. */
-  paid: boolean
-  deadline: number
 }
 
-/** The store orders go to (the one the order pages read). */
-function placeOrder(db: DevDb, n: NewCheckoutOrder, now: Date): StoredOrder {
+/** Adds an order to the store the order pages read. */
+function placeOrder(db: DevDb, n: NewCheckoutOrder): StoredOrder {
   const orders = ordersOf(db)
   // A range of its own, apart from the ids the goods page's orders count up from.
   const id = orders.reduce((m, o) => Math.max(m, Number(o.id) || 0), CHECKOUT_ORDER_IDS) + 1
+  const now = new Date()
   const stamp = localDateTimeText(now).replace(/\D/g, '')
-  const text = unitText(n.unit)
   const order: StoredOrder & { orderBatchNo: string; remark: string } = {
     id,
     orderNo: `VQ${stamp}${String(id % 10000).padStart(4, '0')}`,
-    orderBatchNo: n.batchNo,
+    orderBatchNo: n.orderBatchNo,
     remark: n.remark,
     userId: n.userId,
-    status: n.paid ? 1 : 0,
-    type: OrderType.purchase,
+    status: n.settled ? 1 : 0,
+    type: n.type,
     createTime: localDateTimeText(now),
     updateTime: localDateTimeText(now),
-    skuId: n.goods.id,
-    skuUnitId: n.unit.id,
-    skuName: n.goods.skuName,
-    sku: text,
-    skuUnitTitle: text,
+    skuId: n.skuId,
+    skuUnitId: n.skuUnitId,
+    skuName: n.skuName,
+    sku: n.sku,
+    skuUnitTitle: n.sku,
     num: n.num,
-    price: toNumber(n.price),
+    price: toNumber(toAmount(n.price)),
     totalAmount: toNumber(times(n.price, n.num)),
-    payAmount: toNumber(n.payAmount),
-    payCardAmount: toNumber(n.discount),
+    payAmount: toNumber(toAmount(n.payAmount)),
+    payCardAmount: toNumber(toAmount(n.payCardAmount)),
     refundAmount: 0,
     paymentType: n.paymentType,
-    previewUrl: n.goods.previewUrl,
-    skuPreviewUrl: n.goods.previewUrl,
+    previewUrl: n.previewUrl,
+    skuPreviewUrl: n.previewUrl,
     invoiceStatus: 0,
     deliveryMethod: '快递配送',
     deliveryData: '',
-    orderDelivery: { ...n.delivery },
+    orderDelivery: { ...n.orderDelivery },
   }
-  if (n.paid) order.paymentTime = order.createTime
-  else order.expireAt = n.deadline
+  if (n.settled) order.paymentTime = order.createTime
+  else order.expireAt = now.getTime() + n.payMinutes * 60_000
   orders.push(order)
   return order
 }
@@ -390,35 +400,35 @@ function create(db: DevDb, user: SeedUser, body: Record<string, unknown>, activi
   const discount = priced.pointsAmount.plus(priced.cardAmount)
   const discounts = shares(discount, weights)
   const paid = priced.payAmount.isZero()
-  const deadline =
-    now.getTime() + (paymentType === PaymentCode.checkoutTransfer ? TRANSFER_WINDOW_MS : PAY_WINDOW_MS)
+  const payMinutes = paymentType === PaymentCode.checkoutTransfer ? TRANSFER_MINUTES : PAY_MINUTES
+  const orderDelivery: OrderDelivery = {
+    name: address.name,
+    mobile: address.mobile,
+    provinceName: address.provinceName,
+    cityName: address.cityName,
+    areaName: address.areaName,
+    address: address.address,
+  }
   const orders = priced.lines.map((l, i) =>
-    placeOrder(
-      db,
-      {
-        userId: user.id,
-        goods: l.goods,
-        unit: l.unit,
-        num: l.num,
-        price: l.price,
-        payAmount: weights[i].minus(discounts[i]),
-        discount: discounts[i],
-        paymentType,
-        delivery: {
-          name: address.name,
-          mobile: address.mobile,
-          provinceName: address.provinceName,
-          cityName: address.cityName,
-          areaName: address.areaName,
-          address: address.address,
-        },
-        batchNo,
-        remark,
-        paid,
-        deadline,
-      },
-      now,
-    ),
+    placeOrder(db, {
+      userId: user.id,
+      skuId: l.goods.id,
+      skuUnitId: l.unit.id,
+      skuName: l.goods.skuName,
+      sku: unitText(l.unit),
+      num: l.num,
+      price: toNumber(l.price),
+      payAmount: toNumber(weights[i].minus(discounts[i])),
+      payCardAmount: toNumber(discounts[i]),
+      paymentType,
+      type: OrderType.purchase,
+      previewUrl: l.goods.previewUrl,
+      orderDelivery,
+      payMinutes,
+      settled: paid,
+      orderBatchNo: batchNo,
+      remark,
+    }),
   )
   s.points.set(user.id, (s.points.get(user.id) ?? 0) - priced.pointsAmount.times(POINTS_PER_YUAN).toNumber())
   s.cards.set(user.id, (s.cards.get(user.id) ?? new Decimal(0)).minus(priced.cardAmount))
