@@ -221,6 +221,15 @@ describe('single-goods mode', () => {
     expect(po.orderButtonText).toBe(button)
   })
 
+  it.each(['', '&number=0', '&number=abc', '&number=2.5'])(
+    'a quantity that is missing or no whole number above 0 (%s) buys one piece',
+    async (number) => {
+      const { sim, po } = await open(`?id=101&unitsid=10102${number}`)
+      expect(po.choiceNumber).toBe(1)
+      expect(priced(sim)[0].skuUnits).toEqual([{ skuUnitId: 10102, num: 1 }])
+    },
+  )
+
   it('a unit the goods lack leaves the page unpriced; a goods reply without a record too', async () => {
     const none = await open('?id=101&unitsid=1&number=1')
     expect([none.po.unitText, priced(none.sim).length]).toEqual(['', 0])

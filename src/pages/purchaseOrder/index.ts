@@ -174,8 +174,9 @@ export default class PurchaseOrderPage extends Page {
   onLoad(query: Query): void {
     this.optItem = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, decodeQueryValue(v)]))
     this.cartMode = this.q('cartType') !== ''
+    // A missing or broken quantity buys one piece, not zero.
     const n = Number(this.q('number'))
-    this.choiceNumber = Number.isFinite(n) ? n : 1
+    this.choiceNumber = Number.isInteger(n) && n >= 1 ? n : 1
     void this.defaultAddressFn()
     if (this.cartMode) {
       this.chooseList = this.handedLines()
