@@ -13,7 +13,7 @@ import {
   waitForToast,
   type Page,
 } from './support'
-import { ordersOf } from '../devserver/rest/orders'
+import { orderStoreOf } from '../devserver/rest/orderStore'
 import { cartLinesOf } from '../devserver/rest/cart'
 import { addressesOf } from '../devserver/rest/address'
 
@@ -34,7 +34,7 @@ const cartLine = (page: Page, name: string) =>
 describeE2E('cart, addresses and checkout', () => {
   const e2e = useStack()
 
-  it('logs in, trims and steps the cart, adds an address by pasting, and pays the cart order', async () => {
+  it('logs in, trims and steps the cart, adds an address by pasting, orders and sees the order unpaid', async () => {
     const db = e2e.server.db
     const user = db.users[0]
     const page = await e2e.newPage({ consent: true })
@@ -169,16 +169,24 @@ describeE2E('cart, addresses and checkout', () => {
     await page.locator('.stand-in__body[data-kind="pay"]').waitFor()
     await waitForText(page, '订单金额 ¥185.13，模拟支付：确认后视为支付成功')
     await shot(page, 'checkout-12-pay-sheet')
-    await tapText(page, '确认支付')
-    await waitForToast(page, '支付成功')
+    // The sheet is left: the orders wait unpaid in the order list, each payable from there.
+    await page.locator('.stand-in__cancel').tap()
+    await waitForToast(page, '已取消支付，可在订单列表继续支付')
     await waitForRoute(page, ORDERS)
-    await shot(page, 'checkout-13-order-list')
+    const cards = frame(page, ORDERS).locator('[data-test="card"]')
+    await expect.poll(() => cards.count()).toBeGreaterThan(1)
+    for (const [i, name] of ['土蜂蜜', '烟台红富士苹果'].entries()) {
+      expect(await cards.nth(i).textContent()).toContain(name)
+      expect(await cards.nth(i).locator('[data-test="status"]').textContent()).toBe('待付款')
+    }
+    await shot(page, 'checkout-13-order-list-unpaid')
 
     const orders = ordersOf(db).slice(before)
     expect(orders.map((o) => [o.skuUnitId, o.num, o.status, o.payAmount, o.orderDelivery?.address])).toEqual([
-      [10501, 2, 1, 88.2, '文三路100号'],
-      [10102, 3, 1, 96.93, '文三路100号'],
+      [10501, 2, 0, 88.2, '文三路100号'],
+      [10102, 3, 0, 96.93, '文三路100号'],
     ])
+    expect(orders.map((o) => o.buyerRemark)).toEqual(['请放门卫室，谢谢', '请放门卫室，谢谢'])
     expect(cartLines(db, user.id)).toEqual([])
   })
 
@@ -221,6 +229,10 @@ describeE2E('cart, addresses and checkout', () => {
     ])
   })
 })
+
+function ordersOf(db: Parameters<typeof orderStoreOf>[0]) {
+  return orderStoreOf(db).all()
+}
 
 function cartLines(db: Parameters<typeof cartLinesOf>[0], userId: number): string[] {
   return cartLinesOf(db, userId).map((l) => `${l.skuUnitId}x${l.num}`)

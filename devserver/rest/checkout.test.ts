@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from './testClient'
-import { ordersOf } from './orders'
+import { orderStoreOf } from './orderStore'
 import { walletOf } from './checkout'
+
+const ordersOf = (db: Parameters<typeof orderStoreOf>[0]) => orderStoreOf(db).all()
 
 const api = useTestServer()
 let demo: string
@@ -72,7 +74,7 @@ describe('order simulation', () => {
 })
 
 describe('order creation', () => {
-  it('a cart purchase with WeChat Pay: one unpaid order per line, the lines leave the cart, the sheet pays', async () => {
+  it('a cart purchase with WeChat Pay: one unpaid order per line, the lines leave the cart, one signed payment pays them', async () => {
     const before = ordersOf(api.server.db).length
     const reply = await api.call(
       'POST',
@@ -92,28 +94,41 @@ describe('order creation', () => {
     expect(await cartIds()).toEqual([7004, 7003])
     expect(walletOf(api.server.db, 10001).points).toBe(2600 - 1208)
 
-    // the stand-in payment sheet posts the pay order back to the URL it names
-    const pay = JSON.parse(placed.wxpayOrderStr)
-    expect([pay.total_amount, new URL(pay.notify_url).pathname]).toEqual(['108.72', '/v1/pay/wxpay/notify'])
+    expect(orders.map((o) => [o.orderBatchNo, o.buyerRemark])).toEqual([
+      [placed.orderBatchNo, '请周末送达'],
+      [placed.orderBatchNo, '请周末送达'],
+    ])
+
+    // The provider posts the signed pay order back to the URL it names; an altered one pays nothing.
+    const pay = new URLSearchParams(placed.wxpayOrderStr)
+    expect([
+      pay.get('out_trade_no'),
+      pay.get('total_amount'),
+      new URL(pay.get('notify_url')!).pathname,
+    ]).toEqual([placed.orderBatchNo, '108.72', '/v1/pay/notify'])
+    const altered = placed.wxpayOrderStr.replace('total_amount=108.72', 'total_amount=0.01')
+    expect((await api.call('POST', '/v1/pay/notify', { orderInfo: altered })).status).toBe(400)
     expect(
-      (
-        await api.call('POST', '/v1/pay/wxpay/notify', {
-          orderInfo: JSON.stringify({ prepayid: 'wx-guess' }),
-        })
-      ).status,
-    ).toBe(400)
-    expect(
-      (await api.call('POST', '/v1/pay/wxpay/notify', { orderInfo: placed.wxpayOrderStr })).body.code,
-    ).toBe(0)
+      ordersOf(api.server.db)
+        .slice(before)
+        .map((o) => o.status),
+    ).toEqual([0, 0])
+    expect((await api.call('POST', '/v1/pay/notify', { orderInfo: placed.wxpayOrderStr })).body.code).toBe(0)
     expect(
       ordersOf(api.server.db)
         .slice(before)
         .map((o) => o.status),
     ).toEqual([1, 1])
-    // a pay order pays once
-    expect((await api.call('POST', '/v1/pay/wxpay/notify', { orderInfo: placed.wxpayOrderStr })).status).toBe(
-      400,
-    )
+  })
+
+  it('a one-line purchase is paid by its own order string, as the order list pays it again', async () => {
+    const reply = await api.call('POST', '/v1/order/add', { ...CHOICES, skuUnits: [CART_UNITS[1]] }, demo)
+    const order = ordersOf(api.server.db).at(-1)!
+    expect(new URLSearchParams(reply.body.result.wxpayOrderStr).get('out_trade_no')).toBe(order.orderNo)
+    expect(
+      (await api.call('POST', '/v1/pay/notify', { orderInfo: reply.body.result.wxpayOrderStr })).body.code,
+    ).toBe(0)
+    expect(order.status).toBe(1)
   })
 
   it('nothing due: the orders are paid at once and no pay order comes back', async () => {

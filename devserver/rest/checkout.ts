@@ -4,11 +4,11 @@
  * unit), group orders (open or join) and seckill orders. Each line becomes one order of the
  * order store, all sharing a batch number; the cart lines ordered leave the cart.
  *
- * With WeChat Pay and an amount due the reply carries a pay order whose prepay id only this
- * server knows; the stand-in payment sheet posts it back to the notify URL it names, and only
- * then are the orders paid. A bank transfer answers the payee's details instead.
+ * With WeChat Pay and an amount due the reply carries the order store's signed pay order (one
+ * for all the lines of a checkout); the orders are paid only when the payment provider posts it
+ * back to the notify URL it names. A bank transfer answers the payee's details instead, and its
+ * orders wait a day to be paid.
  */
-import { randomBytes } from 'node:crypto'
 import Decimal from 'decimal.js'
 import type { PlacedOrder } from '../../src/api/types/checkout'
 import { OrderType, PaymentCode, type OrderDelivery } from '../../src/api/types/order'
@@ -18,7 +18,7 @@ import { badRequest, countOf, idOf, stateOf } from './fields'
 import { unitById, unitText, type SeedGoods, type SeedUnit } from './goods'
 import { userAddress, type SeedAddress } from './address'
 import { removeCartLines } from './cart'
-import { ordersOf, PAY_WINDOW_MS, type StoredOrder } from './orders'
+import { batchPayReplyOf, DEFAULT_PAY_MINUTES, orderStoreOf, payReplyOf } from './orderStore'
 import {
   fail,
   ok,
@@ -35,14 +35,9 @@ export const POINTS_PER_YUAN = 100
 export const POINTS_SHARE = new Decimal('0.1')
 /** Minutes to pay: a bank transfer may take a day. */
 export const TRANSFER_MINUTES = 24 * 60
-const PAY_MINUTES = PAY_WINDOW_MS / 60_000
 const MAX_UNITS = 50
-/** Checkout orders take ids above this. */
-const CHECKOUT_ORDER_IDS = 960000
 const MAX_NUM = 9999
 const MAX_REMARK = 90
-const WX_APP_ID = 'wx5f3c1a2b4d6e8f90'
-const WX_MCH_ID = '1600012345'
 
 interface SeedGroup {
   groupId: number
@@ -81,8 +76,6 @@ interface CheckoutState {
   payee: Payee
   nextOpenId: number
   batchSeq: number
-  /** Prepay id → the order ids it pays. */
-  prepays: Map<string, (number | string)[]>
 }
 
 interface CheckoutSeed {
@@ -108,7 +101,6 @@ function stateOfDb(db: DevDb): CheckoutState {
       payee: seed.payee ?? { accountName: '', bankName: '', subBankName: '', accountNo: '' },
       nextOpenId: openGroups.reduce((m, g) => Math.max(m, g.groupOpenId), 100) + 1,
       batchSeq: 0,
-      prepays: new Map(),
     }
   })
 }
@@ -117,89 +109,6 @@ function stateOfDb(db: DevDb): CheckoutState {
 export function walletOf(db: DevDb, userId: number): { points: number; cardBalance: string } {
   const s = stateOfDb(db)
   return { points: s.points.get(userId) ?? 0, cardBalance: fixed2(s.cards.get(userId) ?? 0) }
-}
-
-// ---------------------------------------------------------------- where orders go
-
-/**
- * One order to add, in the shape of the order store's `NewOrder`: a unit of goods, its
- * quantity, what is paid for it, and (checkout's own) the batch it belongs to and the remark.
- */
-export interface NewCheckoutOrder {
-  userId: number
-  skuId: number | string
-  skuUnitId: number | string
-  skuName: string
-  /** The unit's attribute values as text. */
-  sku: string
-  num: number
-  /** Unit price in yuan (the activity price where there is one). */
-  price: number | string
-  payAmount: number | string
-  /** Paid by points and card. */
-  payCardAmount: number | string
-  paymentType: number
-  type: number
-  previewUrl: string
-  orderDelivery: OrderDelivery
-  /** Minutes to pay. */
-  payMinutes: number
-  /** Nothing due: the order starts paid. */
-  settled: boolean
-  orderBatchNo: string
-  remark: string
-}
-
-/** Adds an order to the store the order pages read. */
-function placeOrder(db: DevDb, n: NewCheckoutOrder): StoredOrder {
-  const orders = ordersOf(db)
-  // A range of its own, apart from the ids the goods page's orders count up from.
-  const id = orders.reduce((m, o) => Math.max(m, Number(o.id) || 0), CHECKOUT_ORDER_IDS) + 1
-  const now = new Date()
-  const stamp = localDateTimeText(now).replace(/\D/g, '')
-  const order: StoredOrder & { orderBatchNo: string; remark: string } = {
-    id,
-    orderNo: `VQ${stamp}${String(id % 10000).padStart(4, '0')}`,
-    orderBatchNo: n.orderBatchNo,
-    remark: n.remark,
-    userId: n.userId,
-    status: n.settled ? 1 : 0,
-    type: n.type,
-    createTime: localDateTimeText(now),
-    updateTime: localDateTimeText(now),
-    skuId: n.skuId,
-    skuUnitId: n.skuUnitId,
-    skuName: n.skuName,
-    sku: n.sku,
-    skuUnitTitle: n.sku,
-    num: n.num,
-    price: toNumber(toAmount(n.price)),
-    totalAmount: toNumber(times(n.price, n.num)),
-    payAmount: toNumber(toAmount(n.payAmount)),
-    payCardAmount: toNumber(toAmount(n.payCardAmount)),
-    refundAmount: 0,
-    paymentType: n.paymentType,
-    previewUrl: n.previewUrl,
-    skuPreviewUrl: n.previewUrl,
-    invoiceStatus: 0,
-    deliveryMethod: '快递配送',
-    deliveryData: '',
-    orderDelivery: { ...n.orderDelivery },
-  }
-  if (n.settled) order.paymentTime = order.createTime
-  else order.expireAt = now.getTime() + n.payMinutes * 60_000
-  orders.push(order)
-  return order
-}
-
-function markPaid(db: DevDb, ids: readonly (number | string)[], now: Date): void {
-  for (const o of ordersOf(db)) {
-    if (!ids.includes(o.id) || o.status !== 0) continue
-    o.status = 1
-    o.paymentTime = localDateTimeText(now)
-    o.updateTime = o.paymentTime
-    delete o.expireAt
-  }
 }
 
 // ---------------------------------------------------------------- request checks
@@ -374,19 +283,6 @@ function shares(total: Decimal, weights: Decimal[]): Decimal[] {
   })
 }
 
-function wxOrderString(db: DevDb, prepayId: string, amount: Decimal, now: Date): string {
-  return JSON.stringify({
-    appid: WX_APP_ID,
-    partnerid: WX_MCH_ID,
-    prepayid: prepayId,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(Math.floor(now.getTime() / 1000)),
-    total_amount: fixed2(amount),
-    notify_url: `${db.baseUrl}/v1/pay/wxpay/notify`,
-  })
-}
-
 function create(db: DevDb, user: SeedUser, body: Record<string, unknown>, activity: Activity): RestReply {
   const paymentType = paymentOf(body)
   const remark = remarkOf(body)
@@ -400,7 +296,7 @@ function create(db: DevDb, user: SeedUser, body: Record<string, unknown>, activi
   const discount = priced.pointsAmount.plus(priced.cardAmount)
   const discounts = shares(discount, weights)
   const paid = priced.payAmount.isZero()
-  const payMinutes = paymentType === PaymentCode.checkoutTransfer ? TRANSFER_MINUTES : PAY_MINUTES
+  const payMinutes = paymentType === PaymentCode.checkoutTransfer ? TRANSFER_MINUTES : DEFAULT_PAY_MINUTES
   const orderDelivery: OrderDelivery = {
     name: address.name,
     mobile: address.mobile,
@@ -409,8 +305,9 @@ function create(db: DevDb, user: SeedUser, body: Record<string, unknown>, activi
     areaName: address.areaName,
     address: address.address,
   }
+  const store = orderStoreOf(db)
   const orders = priced.lines.map((l, i) =>
-    placeOrder(db, {
+    store.add({
       userId: user.id,
       skuId: l.goods.id,
       skuUnitId: l.unit.id,
@@ -427,7 +324,7 @@ function create(db: DevDb, user: SeedUser, body: Record<string, unknown>, activi
       payMinutes,
       settled: paid,
       orderBatchNo: batchNo,
-      remark,
+      buyerRemark: remark,
     }),
   )
   s.points.set(user.id, (s.points.get(user.id) ?? 0) - priced.pointsAmount.times(POINTS_PER_YUAN).toNumber())
@@ -444,13 +341,8 @@ function create(db: DevDb, user: SeedUser, body: Record<string, unknown>, activi
   }
   if (paymentType === PaymentCode.checkoutTransfer) Object.assign(placed, s.payee)
   else if (!paid) {
-    const prepayId = `wx${randomBytes(12).toString('hex')}`
-    s.prepays.set(
-      prepayId,
-      orders.map((o) => o.id),
-    )
-    placed.paymentType = { value: 0, desc: '微信支付' }
-    placed.wxpayOrderStr = wxOrderString(db, prepayId, priced.payAmount, now)
+    // One payment for all the lines; each order can also be paid alone from the order list.
+    Object.assign(placed, orders.length > 1 ? batchPayReplyOf(db, orders) : payReplyOf(db, orders[0]))
   }
   return ok(placed, '下单成功')
 }
@@ -524,25 +416,5 @@ export const routes: RestRoute[] = [
       if (req.body.seckillId === undefined || req.body.seckillId === null) refuse('缺少 seckillId')
       return create(db, user, req.body, activityOf(db, { seckillId: req.body.seckillId }))
     }),
-  },
-  {
-    // The payment provider's call: the stand-in sheet posts back the pay order it was given.
-    method: 'POST',
-    path: '/v1/pay/wxpay/notify',
-    handle(req, db) {
-      const text = req.body.orderInfo
-      let prepayId: unknown
-      try {
-        prepayId =
-          typeof text === 'string' ? (JSON.parse(text) as { prepayid?: unknown }).prepayid : undefined
-      } catch {
-        prepayId = undefined
-      }
-      const ids = typeof prepayId === 'string' ? stateOfDb(db).prepays.get(prepayId) : undefined
-      if (!ids) return badRequest('支付订单无效')
-      stateOfDb(db).prepays.delete(prepayId as string)
-      markPaid(db, ids, new Date())
-      return ok({ paid: ids.length }, 'success')
-    },
   },
 ]
