@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from './testClient'
+import { useRestServer } from '../testing/rest'
 import { MAX_ADDRESSES } from './address'
 
-const api = useTestServer()
+const api = useRestServer()
 let demo: string
 let viewer: string
 
 beforeEach(async () => {
   await api.reset()
-  demo = api.token(10001)
-  viewer = api.token(10002)
+  demo = api.tokenOf(10001)
+  viewer = api.tokenOf(10002)
 })
 
 const NEW = {
@@ -23,7 +23,7 @@ const NEW = {
 }
 
 const ids = async (token: string) =>
-  (await api.call('GET', '/v1/user/address/list', undefined, token)).body.result.map(
+  (await api.call('GET', '/v1/user/address/list', undefined, token))[1].result.map(
     (a: { id: number; isDefault: number }) => `${a.id}${a.isDefault ? '*' : ''}`,
   )
 
@@ -31,32 +31,32 @@ describe('addresses of the stand-in', () => {
   it('keeps each user to their own addresses, default first', async () => {
     expect(await ids(demo)).toEqual(['501*', '505', '504', '502'])
     expect(await ids(viewer)).toEqual(['503*'])
-    expect((await api.call('GET', '/v1/user/address/503', undefined, demo)).body.message).toBe('地址不存在')
-    expect((await api.call('DELETE', '/v1/user/address/503', undefined, demo)).status).toBe(404)
+    expect((await api.call('GET', '/v1/user/address/503', undefined, demo))[1].message).toBe('地址不存在')
+    expect((await api.call('DELETE', '/v1/user/address/503', undefined, demo))[0]).toBe(404)
     expect(await ids(viewer)).toEqual(['503*'])
   })
 
   it('creates, edits, makes default and deletes', async () => {
-    const created = await api.call('POST', '/v1/user/address', NEW, demo)
-    expect(created.body.code).toBe(0)
-    const id = created.body.result.id
+    const [, created] = await api.call('POST', '/v1/user/address', NEW, demo)
+    expect(created.code).toBe(0)
+    const id = created.result.id
     expect(await ids(demo)).toEqual([`${id}*`, '505', '504', '502', '501'])
 
-    const edited = await api.call(
+    const [, edited] = await api.call(
       'PUT',
       '/v1/user/address',
       { ...NEW, id, isDefault: 0, address: '文三路 90 号' },
       demo,
     )
-    expect(edited.body.result).toMatchObject({ address: '文三路 90 号', isDefault: 0 })
+    expect(edited.result).toMatchObject({ address: '文三路 90 号', isDefault: 0 })
 
     await api.call('PUT', '/v1/user/address/default', { id: 502 }, demo)
-    expect((await api.call('GET', '/v1/user/address/default', undefined, demo)).body.result.id).toBe(502)
+    expect((await api.call('GET', '/v1/user/address/default', undefined, demo))[1].result.id).toBe(502)
 
     await api.call('DELETE', '/v1/user/address/502', undefined, demo)
     expect(await ids(demo)).toEqual([String(id), '505', '504', '501'])
     // no default left: the first address stands in
-    expect((await api.call('GET', '/v1/user/address/default', undefined, demo)).body.result.id).toBe(id)
+    expect((await api.call('GET', '/v1/user/address/default', undefined, demo))[1].result.id).toBe(id)
   })
 
   it.each([
@@ -70,36 +70,39 @@ describe('addresses of the stand-in', () => {
     [{ ...NEW, isDefault: 'yes' }, 'isDefault 须为 0 或 1'],
   ])('refuses a malformed address with 400 and stores nothing (%#)', async (body, message) => {
     const before = await ids(demo)
-    const reply = await api.call('POST', '/v1/user/address', body, demo)
-    expect([reply.status, reply.body.message]).toEqual([400, message])
-    const update = await api.call('PUT', '/v1/user/address', { ...body, id: 504 }, demo)
-    expect(update.status).toBe(400)
+    const [status, reply] = await api.call('POST', '/v1/user/address', body, demo)
+    expect([status, reply.message]).toEqual([400, message])
+    const [updateStatus] = await api.call('PUT', '/v1/user/address', { ...body, id: 504 }, demo)
+    expect(updateStatus).toBe(400)
     expect(await ids(demo)).toEqual(before)
   })
 
   it('allows an empty receiver and detail, and at most the limit of addresses', async () => {
-    const empty = await api.call(
+    const [, empty] = await api.call(
       'POST',
       '/v1/user/address',
       { ...NEW, name: '', address: '', isDefault: 0 },
       viewer,
     )
-    expect(empty.body.code).toBe(0)
+    expect(empty.code).toBe(0)
     for (let i = 2; i < MAX_ADDRESSES; i++)
       await api.call('POST', '/v1/user/address', { ...NEW, isDefault: 0 }, viewer)
-    const over = await api.call('POST', '/v1/user/address', NEW, viewer)
-    expect([over.body.code, over.body.message]).toEqual([-1, `收货地址最多保存 ${MAX_ADDRESSES} 个`])
+    const [, over] = await api.call('POST', '/v1/user/address', NEW, viewer)
+    expect([over.code, over.message]).toEqual([-1, `收货地址最多保存 ${MAX_ADDRESSES} 个`])
     expect(await ids(viewer)).toHaveLength(MAX_ADDRESSES)
   })
 
   it('answers 401 without a session, and no default address without a user', async () => {
-    expect((await api.call('GET', '/v1/user/address/list')).status).toBe(401)
-    expect((await api.call('GET', '/v1/order/province/list')).status).toBe(401)
-    expect((await api.call('GET', '/v1/user/address/default')).body).toMatchObject({ code: 0, result: null })
+    expect((await api.call('GET', '/v1/user/address/list', undefined, ''))[0]).toBe(401)
+    expect((await api.call('GET', '/v1/order/province/list', undefined, ''))[0]).toBe(401)
+    expect((await api.call('GET', '/v1/user/address/default', undefined, ''))[1]).toMatchObject({
+      code: 0,
+      result: null,
+    })
   })
 
   it('serves the region tree of the seed', async () => {
-    const tree = (await api.call('GET', '/v1/order/province/list', undefined, demo)).body.result
+    const tree = (await api.call('GET', '/v1/order/province/list', undefined, demo))[1].result
     const zj = tree.find((p: { label: string }) => p.label === '浙江省')
     expect(zj.children.map((c: { label: string }) => c.label)).toContain('杭州市')
     // every province holds a city and every city a district: the picker needs them

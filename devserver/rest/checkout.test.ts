@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from './testClient'
+import { useRestServer } from '../testing/rest'
 import { orderStoreOf } from './orderStore'
 import { walletOf } from './checkout'
 
 const ordersOf = (db: Parameters<typeof orderStoreOf>[0]) => orderStoreOf(db).all()
 
-const api = useTestServer()
+const api = useRestServer()
 let demo: string
 
 beforeEach(async () => {
   await api.reset()
-  demo = api.token(10001)
+  demo = api.tokenOf(10001)
 })
 
 /** Two lines of the demo user's cart, as the cart hands them over. */
@@ -31,7 +31,7 @@ const SIM = {
 
 const price = (body: object) => api.call('POST', '/v1/order/simulation/batch', { ...SIM, ...body }, demo)
 const cartIds = async () =>
-  (await api.call('GET', '/v1/cart/list?pageNum=1&pageSize=100', undefined, demo)).body.result.data.map(
+  (await api.call('GET', '/v1/cart/list?pageNum=1&pageSize=100', undefined, demo))[1].result.data.map(
     (l: { id: number }) => l.id,
   )
 
@@ -43,18 +43,18 @@ describe('order simulation', () => {
     [{ usePoints: true, useCardBalance: true }, { payAmount: 58.72 }],
     [{ useCardBalance: true, skuUnits: [{ skuUnitId: 10501, num: 1 }] }, { payAmount: 0 }],
   ])('prices %j', async (body, expected) => {
-    const reply = await price({ skuUnits: CART_UNITS, ...body })
-    expect(reply.body.code).toBe(0)
-    expect(reply.body.result).toMatchObject(expected)
+    const [, reply] = await price({ skuUnits: CART_UNITS, ...body })
+    expect(reply.code).toBe(0)
+    expect(reply.result).toMatchObject(expected)
   })
 
   it('prices the group and seckill units at their activity prices', async () => {
     expect(
-      (await price({ groupId: '31', targetNum: '3', skuUnits: [{ skuUnitId: 10201, num: 2 }] })).body.result
+      (await price({ groupId: '31', targetNum: '3', skuUnits: [{ skuUnitId: 10201, num: 2 }] }))[1].result
         .payAmount,
     ).toBe(39.8)
     expect(
-      (await price({ seckillId: '51', skuUnits: [{ skuUnitId: 10801, num: 1 }] })).body.result.payAmount,
+      (await price({ seckillId: '51', skuUnits: [{ skuUnitId: 10801, num: 1 }] }))[1].result.payAmount,
     ).toBe(16.8)
   })
 
@@ -68,22 +68,22 @@ describe('order simulation', () => {
     [{ skuUnits: CART_UNITS, groupId: '99' }, '拼团活动不存在'],
     [{ skuUnits: CART_UNITS, remark: 'x'.repeat(91) }, '订单留言不能超过 90 个字'],
   ])('refuses %j with 400', async (body, message) => {
-    const reply = await price(body)
-    expect([reply.status, reply.body.message]).toEqual([400, message])
+    const [status, reply] = await price(body)
+    expect([status, reply.message]).toEqual([400, message])
   })
 })
 
 describe('order creation', () => {
   it('a cart purchase with WeChat Pay: one unpaid order per line, the lines leave the cart, one signed payment pays them', async () => {
     const before = ordersOf(api.server.db).length
-    const reply = await api.call(
+    const [, reply] = await api.call(
       'POST',
       '/v1/order/add',
       { ...CHOICES, usePoints: true, remark: '请周末送达', skuUnits: CART_UNITS },
       demo,
     )
-    expect(reply.body.code).toBe(0)
-    const placed = reply.body.result
+    expect(reply.code).toBe(0)
+    const placed = reply.result
     expect([placed.payAmount, placed.paymentType]).toEqual([108.72, { value: 0, desc: '微信支付' }])
     const orders = ordersOf(api.server.db).slice(before)
     expect(orders.map((o) => [o.skuUnitId, o.num, o.status, o.payAmount, o.payCardAmount])).toEqual([
@@ -107,13 +107,15 @@ describe('order creation', () => {
       new URL(pay.get('notify_url')!).pathname,
     ]).toEqual([placed.orderBatchNo, '108.72', '/v1/pay/notify'])
     const altered = placed.wxpayOrderStr.replace('total_amount=108.72', 'total_amount=0.01')
-    expect((await api.call('POST', '/v1/pay/notify', { orderInfo: altered })).status).toBe(400)
+    expect((await api.call('POST', '/v1/pay/notify', { orderInfo: altered }, ''))[0]).toBe(400)
     expect(
       ordersOf(api.server.db)
         .slice(before)
         .map((o) => o.status),
     ).toEqual([0, 0])
-    expect((await api.call('POST', '/v1/pay/notify', { orderInfo: placed.wxpayOrderStr })).body.code).toBe(0)
+    expect((await api.call('POST', '/v1/pay/notify', { orderInfo: placed.wxpayOrderStr }, ''))[1].code).toBe(
+      0,
+    )
     expect(
       ordersOf(api.server.db)
         .slice(before)
@@ -122,35 +124,35 @@ describe('order creation', () => {
   })
 
   it('a one-line purchase is paid by its own order string, as the order list pays it again', async () => {
-    const reply = await api.call('POST', '/v1/order/add', { ...CHOICES, skuUnits: [CART_UNITS[1]] }, demo)
+    const [, reply] = await api.call('POST', '/v1/order/add', { ...CHOICES, skuUnits: [CART_UNITS[1]] }, demo)
     const order = ordersOf(api.server.db).at(-1)!
-    expect(new URLSearchParams(reply.body.result.wxpayOrderStr).get('out_trade_no')).toBe(order.orderNo)
+    expect(new URLSearchParams(reply.result.wxpayOrderStr).get('out_trade_no')).toBe(order.orderNo)
     expect(
-      (await api.call('POST', '/v1/pay/notify', { orderInfo: reply.body.result.wxpayOrderStr })).body.code,
+      (await api.call('POST', '/v1/pay/notify', { orderInfo: reply.result.wxpayOrderStr }, ''))[1].code,
     ).toBe(0)
     expect(order.status).toBe(1)
   })
 
   it('nothing due: the orders are paid at once and no pay order comes back', async () => {
-    const reply = await api.call(
+    const [, reply] = await api.call(
       'POST',
       '/v1/order/add',
       { ...CHOICES, useCardBalance: true, skuUnits: [{ skuUnitId: 10501, num: 1 }] },
       demo,
     )
-    expect([reply.body.result.payAmount, reply.body.result.wxpayOrderStr]).toEqual([0, undefined])
+    expect([reply.result.payAmount, reply.result.wxpayOrderStr]).toEqual([0, undefined])
     expect(ordersOf(api.server.db).at(-1)?.status).toBe(1)
     expect(walletOf(api.server.db, 10001).cardBalance).toBe('1.00')
   })
 
   it('a bank transfer answers the payee and the batch number', async () => {
-    const reply = await api.call(
+    const [, reply] = await api.call(
       'POST',
       '/v1/order/add',
       { ...CHOICES, paymentType: '4', skuUnits: CART_UNITS },
       demo,
     )
-    expect(reply.body.result).toMatchObject({
+    expect(reply.result).toMatchObject({
       payAmount: 120.8,
       accountName: '维果优选（杭州）农业科技有限公司',
       bankName: '中国工商银行',
@@ -161,13 +163,13 @@ describe('order creation', () => {
 
   it('group orders open a group or join one until it is full; seckill orders use up the seckill stock', async () => {
     const unit = [{ skuUnitId: 10201, num: 1 }]
-    const open = await api.call(
+    const [, open] = await api.call(
       'POST',
       '/v1/group/open',
       { ...CHOICES, groupId: '31', num: '3', skuUnits: unit },
       demo,
     )
-    expect([open.body.code, open.body.result.payAmount]).toEqual([0, 19.9])
+    expect([open.code, open.result.payAmount]).toEqual([0, 19.9])
     expect(
       (
         await api.call(
@@ -176,13 +178,13 @@ describe('order creation', () => {
           { ...CHOICES, groupId: '31', num: '2', skuUnits: unit },
           demo,
         )
-      ).body.message,
+      )[1].message,
     ).toBe('拼团人数不正确')
     const join = () =>
       api.call('POST', '/v1/group/join', { ...CHOICES, groupOpenId: '77', num: '3', skuUnits: unit }, demo)
-    expect((await join()).body.code).toBe(0)
-    expect((await join()).body.code).toBe(0)
-    expect((await join()).body.message).toBe('该团已满员，请选择其他拼团')
+    expect((await join())[1].code).toBe(0)
+    expect((await join())[1].code).toBe(0)
+    expect((await join())[1].message).toBe('该团已满员，请选择其他拼团')
     const kill = (num: number) =>
       api.call(
         'POST',
@@ -190,8 +192,8 @@ describe('order creation', () => {
         { ...CHOICES, seckillId: '51', skuUnits: [{ skuUnitId: 10801, num }] },
         demo,
       )
-    expect((await kill(45)).body.result.payAmount).toBe(756)
-    expect((await kill(6)).body.message).toBe('秒杀库存不足')
+    expect((await kill(45))[1].result.payAmount).toBe(756)
+    expect((await kill(6))[1].message).toBe('秒杀库存不足')
   })
 
   it.each([
@@ -200,14 +202,14 @@ describe('order creation', () => {
     [{ ...CHOICES, skuUnits: undefined }, '缺少商品（skuUnits）'],
   ])('refuses a purchase %j and stores nothing', async (body, message) => {
     const before = ordersOf(api.server.db).length
-    const reply = await api.call('POST', '/v1/order/add', { skuUnits: CART_UNITS, ...body }, demo)
-    expect([reply.status, reply.body.message]).toEqual([400, message])
+    const [status, reply] = await api.call('POST', '/v1/order/add', { skuUnits: CART_UNITS, ...body }, demo)
+    expect([status, reply.message]).toEqual([400, message])
     expect(ordersOf(api.server.db)).toHaveLength(before)
     expect(await cartIds()).toEqual([7004, 7003, 7002, 7001])
     expect(walletOf(api.server.db, 10001)).toEqual({ points: 2600, cardBalance: '50.00' })
   })
 
   it('answers 401 without a session', async () => {
-    expect((await api.call('POST', '/v1/order/add', { ...CHOICES, skuUnits: CART_UNITS })).status).toBe(401)
+    expect((await api.call('POST', '/v1/order/add', { ...CHOICES, skuUnits: CART_UNITS }, ''))[0]).toBe(401)
   })
 })
