@@ -92,7 +92,10 @@ describe('order creation', () => {
     ])
     expect(orders[0]).toMatchObject({ id: placed.id, orderDelivery: { name: '张三', areaName: '芝罘区' } })
     expect(await cartIds()).toEqual([7004, 7003])
-    expect(walletOf(api.server.db, 10001).points).toBe(2600 - 1208)
+    // the points are spent from the user record that the member page reads
+    expect((await api.call('GET', '/v1/user/info', undefined, demo))[1].result.accumulatePoints).toBe(
+      2600 - 1208,
+    )
 
     expect(orders.map((o) => [o.orderBatchNo, o.buyerRemark])).toEqual([
       [placed.orderBatchNo, '请周末送达'],

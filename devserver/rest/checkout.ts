@@ -68,7 +68,6 @@ interface Payee {
 }
 
 interface CheckoutState {
-  points: Map<number, number>
   cards: Map<number, Decimal>
   groups: SeedGroup[]
   openGroups: OpenGroup[]
@@ -93,7 +92,6 @@ function stateOfDb(db: DevDb): CheckoutState {
     const seed = (db.seed.checkout ?? {}) as CheckoutSeed
     const openGroups = (seed.openGroups ?? []).map((g) => ({ ...g }))
     return {
-      points: new Map(db.users.map((u) => [u.id, Math.max(0, Math.trunc(Number(u.accumulatePoints) || 0))])),
       cards: new Map((seed.wallets ?? []).map((w) => [w.userId, toAmount(w.cardBalance) ?? new Decimal(0)])),
       groups: seed.groups ?? [],
       openGroups,
@@ -105,10 +103,16 @@ function stateOfDb(db: DevDb): CheckoutState {
   })
 }
 
+/** The points of the user record, which the member page shows too. */
+function pointsOf(user: SeedUser): number {
+  return Math.max(0, Math.trunc(Number(user.accumulatePoints) || 0))
+}
+
 /** The user's points and card balance now. */
 export function walletOf(db: DevDb, userId: number): { points: number; cardBalance: string } {
   const s = stateOfDb(db)
-  return { points: s.points.get(userId) ?? 0, cardBalance: fixed2(s.cards.get(userId) ?? 0) }
+  const user = db.users.find((u) => u.id === userId)
+  return { points: user ? pointsOf(user) : 0, cardBalance: fixed2(s.cards.get(userId) ?? 0) }
 }
 
 // ---------------------------------------------------------------- request checks
@@ -227,7 +231,7 @@ function priceOf(db: DevDb, user: SeedUser, body: Record<string, unknown>, activ
   const useCard = flag(body, 'useCardBalance')
   const goodsTotal = sum(lines.map((l) => times(l.price, l.num)))
   const s = stateOfDb(db)
-  const points = s.points.get(user.id) ?? 0
+  const points = pointsOf(user)
   const maxUsePoints = Math.min(
     points,
     goodsTotal.times(POINTS_SHARE).times(POINTS_PER_YUAN).floor().toNumber(),
@@ -327,7 +331,7 @@ function create(db: DevDb, user: SeedUser, body: Record<string, unknown>, activi
       buyerRemark: remark,
     }),
   )
-  s.points.set(user.id, (s.points.get(user.id) ?? 0) - priced.pointsAmount.times(POINTS_PER_YUAN).toNumber())
+  user.accumulatePoints = pointsOf(user) - priced.pointsAmount.times(POINTS_PER_YUAN).toNumber()
   s.cards.set(user.id, (s.cards.get(user.id) ?? new Decimal(0)).minus(priced.cardAmount))
   for (const l of priced.lines) if (activity.seckill?.skuUnitId === l.unit.id) activity.seckill.stock -= l.num
   const cartIds = priced.lines.map((l) => l.cartId).filter((id): id is number => id !== null)
