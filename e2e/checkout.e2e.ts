@@ -228,6 +228,39 @@ describeE2E('cart, addresses and checkout', () => {
       [0, 4, 25.8],
     ])
   })
+
+  it('joins an open group from a goods link and pays it in the sheet: the order is paid', async () => {
+    const db = e2e.server.db
+    const page = await openHome(e2e, loggedIn(e2e, 10001))
+    await pushRoute(
+      page,
+      `/${CHECKOUT}?idType=2&people=3&groupid=31&nextpeople=1&groupopenid=77&id=102&unitsid=10201&number=1`,
+    )
+    const checkout = frame(page, CHECKOUT)
+    await checkout.locator('[data-test="goods-block"]').waitFor()
+    await expect.poll(() => checkout.locator('[data-test="amount"]').textContent()).toBe('¥19.9')
+    expect(await checkout.locator('[data-test="goods-block"]').textContent()).toContain('规格5斤 一级果')
+    expect(await checkout.locator('[data-test="pay-row"]').count()).toBe(0)
+    await checkout.locator('[data-test="goods-plus"]').tap()
+    await expect.poll(() => checkout.locator('[data-test="amount"]').textContent()).toBe('¥39.8')
+    await shot(page, 'checkout-15-group-single-goods')
+    expect(await checkout.locator('[data-test="order-button"]').textContent()).toContain('3人拼团购买')
+
+    const before = ordersOf(db).length
+    await checkout.locator('[data-test="order-button"]').tap()
+    await waitForText(page, '订单金额 ¥39.80，模拟支付：确认后视为支付成功')
+    await page.locator('.stand-in__confirm').tap()
+    await waitForToast(page, '支付成功')
+    await waitForRoute(page, ORDERS)
+    // Paid only by the provider's signed notification, which the sheet posted on "确认支付".
+    expect(
+      ordersOf(db)
+        .slice(before)
+        .map((o) => [o.skuUnitId, o.num, o.status, o.paymentType, o.payAmount]),
+    ).toEqual([[10201, 2, 1, 3, 39.8]])
+    const card = frame(page, ORDERS).locator('[data-test="card"]').first()
+    await expect.poll(() => card.locator('[data-test="status"]').textContent()).toBe('待发货')
+  })
 })
 
 function ordersOf(db: Parameters<typeof orderStoreOf>[0]) {

@@ -100,6 +100,7 @@ function unitView(u: SeedUnit): SkuUnit {
     skuOriginalPrice: u.salesPrice,
     skuMarketingPrice: u.marketingPrice,
     stock: u.stock,
+    skuUnit: unitText(u),
   }
 }
 
