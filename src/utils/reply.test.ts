@@ -9,7 +9,6 @@ import {
   resultTotal,
   asNumber,
   asText,
-  shownByRequest,
 } from './reply'
 
 const record = (data: unknown, statusCode = 200) => ({ statusCode, header: {}, data })
@@ -107,18 +106,5 @@ describe('failureMessage and isAnswered', () => {
   ])('%s', (_name, reply, text, answered) => {
     expect(failureMessage(reply, '加载失败')).toBe(text)
     expect(isAnswered(reply)).toBe(answered)
-  })
-})
-
-describe('shownByRequest', () => {
-  it.each([
-    [record({ code: -1, message: '库存不足' }), true],
-    [record({ code: '-1' }), true],
-    [record({ code: 1, message: '库存不足' }), false],
-    [record({ code: 401 }, 401), false],
-    [new Error('用户未登录'), false],
-    [{ errMsg: 'request:fail timeout' }, false],
-  ])('%j → %s', (reply, shown) => {
-    expect(shownByRequest(reply)).toBe(shown)
   })
 })

@@ -35,6 +35,8 @@ const FAILURES: [string, SimReply, string[]][] = [
   ['no JSON', { status: 502, body: '<html>Bad Gateway</html>' }, ['FALLBACK']],
   ['a 500', { status: 500, body: { code: 500, message: '' } }, ['FALLBACK']],
   ['no answer', { fail: 'request:fail timeout' }, ['FALLBACK']],
+  // the request client opens the login page: no second message
+  ['HTTP 401', { status: 401, body: { code: 401, message: '登录已过期' } }, []],
 ]
 
 async function open(query = '', setup?: (sim: TestSim) => void) {

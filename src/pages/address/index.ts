@@ -17,7 +17,8 @@ import {
   type UserAddress,
 } from '@/api/addressApi'
 import { decodeQueryValue } from '@/utils/query'
-import { asList, failureMessage, isOk, resultOf, shownByRequest } from '@/utils/reply'
+import { asList, isOk, resultOf } from '@/utils/reply'
+import { tellLoadFailure } from '@/utils/loadFailure'
 import { writeKey } from '@/utils/session'
 
 export type AddressMode = '' | 'goodsDetails' | 'orderDetail'
@@ -63,10 +64,10 @@ export default class AddressListPage extends Page {
     try {
       const reply = await getAddressList()
       if (!current()) return
-      if (!isOk(reply)) return this.fail(reply, LOAD_FAILED)
+      if (!isOk(reply)) return tellLoadFailure(reply, LOAD_FAILED)
       this.list = asList(resultOf(reply)).flatMap((r) => userAddressOf(r) ?? [])
     } catch (err) {
-      if (current()) this.fail(err, LOAD_FAILED)
+      if (current()) tellLoadFailure(err, LOAD_FAILED)
     }
   }
 
@@ -81,11 +82,11 @@ export default class AddressListPage extends Page {
       const reply = await getAddressById({ id: a.id })
       if (this.ended) return
       const picked = isOk(reply) ? userAddressOf(resultOf(reply)) : null
-      if (!picked) return this.fail(reply, PICK_FAILED)
+      if (!picked) return tellLoadFailure(reply, PICK_FAILED)
       writeKey('selectedAddress', JSON.stringify(resultOf(reply)))
       await platform.nav.back()
     } catch (err) {
-      if (!this.ended) this.fail(err, PICK_FAILED)
+      if (!this.ended) tellLoadFailure(err, PICK_FAILED)
     }
   }
 
@@ -104,9 +105,9 @@ export default class AddressListPage extends Page {
     try {
       const reply = await setDefaultAddressById({ id: a.id })
       if (this.ended) return
-      if (!isOk(reply)) return this.fail(reply, DEFAULT_FAILED)
+      if (!isOk(reply)) return tellLoadFailure(reply, DEFAULT_FAILED)
     } catch (err) {
-      if (!this.ended) this.fail(err, DEFAULT_FAILED)
+      if (!this.ended) tellLoadFailure(err, DEFAULT_FAILED)
       return
     }
     void this.loadList()
@@ -127,20 +128,15 @@ export default class AddressListPage extends Page {
     try {
       const reply = await deleteAddressById({ id: a.id })
       if (this.ended) return
-      if (!isOk(reply)) return this.fail(reply, DELETE_FAILED)
+      if (!isOk(reply)) return tellLoadFailure(reply, DELETE_FAILED)
       platform.ui.toast({ title: '删除成功', icon: 'none' })
       void this.loadList()
     } catch (err) {
-      if (!this.ended) this.fail(err, DELETE_FAILED)
+      if (!this.ended) tellLoadFailure(err, DELETE_FAILED)
     }
   }
 
   goBack(): void {
     void platform.nav.back()
-  }
-
-  /** A failure the request client has not shown yet. */
-  private fail(reply: unknown, text: string): void {
-    if (!shownByRequest(reply)) platform.ui.toast({ title: failureMessage(reply, text), icon: 'none' })
   }
 }

@@ -19,7 +19,7 @@ import {
 import type { AddressBody } from '@/api/types/address'
 import { decodeQueryValue } from '@/utils/query'
 import { isMobileNumber } from '@/utils/mobile'
-import { asRecord, asText, failureMessage, isOk, resultOf, shownByRequest } from '@/utils/reply'
+import { asRecord, asText, failureMessage, isOk, resultOf, toldByClient } from '@/utils/reply'
 import { parseAddressText } from './parts/parseAddress'
 import {
   copyRegionTree,
@@ -254,7 +254,7 @@ export default class ModifyAddressPage extends Page {
 
   /** A failure the request client has not shown yet. */
   private fail(reply: unknown, text: string, duration?: number): void {
-    if (shownByRequest(reply)) return
+    if (toldByClient(reply)) return
     platform.ui.toast({ title: failureMessage(reply, text), icon: 'none', ...(duration ? { duration } : {}) })
   }
 }

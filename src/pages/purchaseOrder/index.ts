@@ -27,13 +27,13 @@ import {
   asList,
   asRecord,
   asText,
-  failureMessage,
   isOk,
   replyMessage,
   resultOf,
-  shownByRequest,
+  toldByClient,
   type Fields,
 } from '@/utils/reply'
+import { tellLoadFailure } from '@/utils/loadFailure'
 import { readKey, removeKey } from '@/utils/session'
 
 export const NO_ADDRESS_TOAST = '请设置收货地址'
@@ -225,12 +225,12 @@ export default class PurchaseOrderPage extends Page {
     try {
       reply = await ask()
     } catch (err) {
-      if (current()) this.fail(err, ADDRESS_FAILED)
+      if (current()) tellLoadFailure(err, ADDRESS_FAILED)
       return
     }
     if (!current()) return
     // A failed answer keeps the shown address; a success without one shows none.
-    if (!isOk(reply)) return this.fail(reply, ADDRESS_FAILED)
+    if (!isOk(reply)) return tellLoadFailure(reply, ADDRESS_FAILED)
     this.defaultDddressData = userAddressOf(resultOf(reply))
     if (thenPrice) void this.simulationFn()
   }
@@ -240,12 +240,12 @@ export default class PurchaseOrderPage extends Page {
     try {
       reply = await checkoutGoods(this.q('id'))
     } catch (err) {
-      if (!this.ended) this.fail(err, GOODS_FAILED)
+      if (!this.ended) tellLoadFailure(err, GOODS_FAILED)
       return
     }
     if (this.ended) return
     const goods = asRecord(resultOf(reply))
-    if (!goods) return this.fail(reply, GOODS_FAILED)
+    if (!goods) return tellLoadFailure(reply, GOODS_FAILED)
     this.goodsDetail = goods
     const units = asList(goods.units)
     const at = units.findIndex((u) => asText(asRecord(u)?.id) === this.q('unitsid'))
@@ -283,12 +283,12 @@ export default class PurchaseOrderPage extends Page {
     try {
       reply = await simulateOrder(body)
     } catch (err) {
-      if (current()) this.fail(err, PRICE_FAILED)
+      if (current()) tellLoadFailure(err, PRICE_FAILED)
       return
     }
     if (!current()) return
     const result = isOk(reply) ? asRecord(resultOf(reply)) : null
-    if (!result) return this.fail(reply, PRICE_FAILED)
+    if (!result) return tellLoadFailure(reply, PRICE_FAILED)
     this.batchData = result
     this.batcanUseCard = result.canUseCard === true
   }
@@ -425,14 +425,14 @@ export default class PurchaseOrderPage extends Page {
         platform.ui.hideLoading()
         if (this.ended) return
         this.paymentStatus = true
-        if (!shownByRequest(err)) this.toast(replyMessage(err, CREATE_FAILED))
+        if (!toldByClient(err)) this.toast(replyMessage(err, CREATE_FAILED))
         return
       }
       if (this.ended) return platform.ui.hideLoading()
       if (!isOk(reply)) {
         platform.ui.hideLoading()
         this.paymentStatus = true
-        if (!shownByRequest(reply)) this.toast(replyMessage(reply, CREATE_FAILED))
+        if (!toldByClient(reply)) this.toast(replyMessage(reply, CREATE_FAILED))
         return
       }
       const placed = asRecord(resultOf(reply)) ?? {}
@@ -487,10 +487,5 @@ export default class PurchaseOrderPage extends Page {
 
   private toast(title: string): void {
     platform.ui.toast({ title, icon: 'none', duration: 2000 })
-  }
-
-  /** A failure the request client has not shown yet. */
-  private fail(reply: unknown, text: string): void {
-    if (!shownByRequest(reply)) platform.ui.toast({ title: failureMessage(reply, text), icon: 'none' })
   }
 }

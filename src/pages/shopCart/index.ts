@@ -26,7 +26,8 @@ import TmAlert from '@/components/tm-alert/tm-alert'
 import TmBottomDialog from '@/components/tm-bottom-dialog/tm-bottom-dialog'
 import WinnowRecommend from '@/components/winnow-recommend/winnow-recommend'
 import { fixed2, sum, times, toAmount } from '@/utils/money'
-import { asList, asRecord, asText, failureMessage, isOk, resultOf, shownByRequest } from '@/utils/reply'
+import { asList, asRecord, asText, isOk, resultOf } from '@/utils/reply'
+import { tellLoadFailure } from '@/utils/loadFailure'
 import { removeKey, sessionToken, writeKey } from '@/utils/session'
 
 export const NO_ADDRESS = '请创建收货地址'
@@ -144,12 +145,12 @@ export default class ShopCartPage extends Page {
     try {
       reply = await loadCartAddresses()
     } catch (err) {
-      if (current()) this.fail(err, ADDRESSES_FAILED)
+      if (current()) tellLoadFailure(err, ADDRESSES_FAILED)
       return
     }
     if (!current()) return
     const result = resultOf(reply)
-    if (!isOk(reply) || !Array.isArray(result)) return this.fail(reply, ADDRESSES_FAILED)
+    if (!isOk(reply) || !Array.isArray(result)) return tellLoadFailure(reply, ADDRESSES_FAILED)
     this.addresses = asList(result).flatMap((r) => userAddressOf(r) ?? [])
     if (this.addresses.length === 0) {
       this.addressText = NO_ADDRESS
@@ -170,12 +171,12 @@ export default class ShopCartPage extends Page {
     try {
       reply = await loadCartList({ pageSize: 100, pageNum: 1, userAddressId: '' })
     } catch (err) {
-      if (current()) this.fail(err, LIST_FAILED)
+      if (current()) tellLoadFailure(err, LIST_FAILED)
       return
     }
     if (!current()) return
     const data = asRecord(resultOf(reply))?.data
-    if (!isOk(reply) || !Array.isArray(data)) return this.fail(reply, LIST_FAILED)
+    if (!isOk(reply) || !Array.isArray(data)) return tellLoadFailure(reply, LIST_FAILED)
     this.syncs.clear()
     this.lines = data.flatMap((r) => lineOf(r) ?? [])
     for (const line of this.lines) this.syncOf(line)
@@ -268,7 +269,7 @@ export default class ShopCartPage extends Page {
     if (seq !== sync.seq) return
     sync.latestFailed = true
     if (target) target.num = sync.confirmedNum
-    this.fail(reply, UPDATE_FAILED)
+    tellLoadFailure(reply, UPDATE_FAILED)
   }
 
   // ---------------------------------------------------------------- deleting
@@ -279,11 +280,11 @@ export default class ShopCartPage extends Page {
     try {
       reply = await deleteCartItem(line.id)
     } catch (err) {
-      if (!this.ended) this.fail(err, DELETE_FAILED)
+      if (!this.ended) tellLoadFailure(err, DELETE_FAILED)
       return
     }
     if (this.ended) return
-    if (!isOk(reply)) return this.fail(reply, DELETE_FAILED)
+    if (!isOk(reply)) return tellLoadFailure(reply, DELETE_FAILED)
     this.lines = this.lines.filter((l) => asText(l.id) !== id)
     this.syncs.delete(id)
   }
@@ -299,11 +300,11 @@ export default class ShopCartPage extends Page {
       try {
         reply = await deleteChosenItems({ ids })
       } catch (err) {
-        if (!this.ended) this.fail(err, DELETE_FAILED)
+        if (!this.ended) tellLoadFailure(err, DELETE_FAILED)
         return
       }
       if (this.ended) return
-      if (!isOk(reply)) return this.fail(reply, DELETE_FAILED)
+      if (!isOk(reply)) return tellLoadFailure(reply, DELETE_FAILED)
       const gone = new Set(ids.map(asText))
       this.lines = this.lines.filter((l) => !gone.has(asText(l.id)))
       this.deleteConfirm.isShow = false
@@ -320,11 +321,11 @@ export default class ShopCartPage extends Page {
       try {
         reply = await clearCart()
       } catch (err) {
-        if (!this.ended) this.fail(err, CLEAR_FAILED)
+        if (!this.ended) tellLoadFailure(err, CLEAR_FAILED)
         return
       }
       if (this.ended) return
-      if (!isOk(reply)) return this.fail(reply, CLEAR_FAILED)
+      if (!isOk(reply)) return tellLoadFailure(reply, CLEAR_FAILED)
       this.clearConfirm.isShow = false
       await this.loadLines()
     })
@@ -362,10 +363,5 @@ export default class ShopCartPage extends Page {
     if (chosen.length === 0) return
     writeKey('chooseList', JSON.stringify(chosen))
     void platform.nav.push(routeUrl('pages/purchaseOrder/index', { cartType: 1 }))
-  }
-
-  /** A failure the request client has not shown yet. */
-  private fail(reply: unknown, text: string): void {
-    if (!shownByRequest(reply)) platform.ui.toast({ title: failureMessage(reply, text), icon: 'none' })
   }
 }
