@@ -62,6 +62,15 @@ export function goodsById(db: DevDb, id: number): SeedGoods | null {
   return seedOf(db).goods.find((g) => g.id === id) ?? null
 }
 
+/** The goods and unit of a unit id (unit ids are unique over all goods), or null. */
+export function unitById(db: DevDb, unitId: number): { goods: SeedGoods; unit: SeedUnit } | null {
+  for (const goods of seedOf(db).goods) {
+    const unit = goods.units.find((u) => u.id === unitId)
+    if (unit) return { goods, unit }
+  }
+  return null
+}
+
 export function coinGoodsOf(db: DevDb, coinSkuId: string): CoinGoods | null {
   return seedOf(db).coinGoods.find((c) => c.coinSkuId === coinSkuId) ?? null
 }
@@ -91,6 +100,7 @@ function unitView(u: SeedUnit): SkuUnit {
     skuOriginalPrice: u.salesPrice,
     skuMarketingPrice: u.marketingPrice,
     stock: u.stock,
+    skuUnit: unitText(u),
   }
 }
 

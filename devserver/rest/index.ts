@@ -1,7 +1,9 @@
 import type { RestRoute } from './types'
 import { routes as address } from './address'
 import { routes as ai } from './ai'
+import { routes as cart } from './cart'
 import { routes as chat } from './chat'
+import { routes as checkout } from './checkout'
 import { routes as coins } from './coins'
 import { routes as feed } from './feed'
 import { routes as follow } from './follow'
@@ -27,6 +29,8 @@ export const routes: RestRoute[] = [
   ...follow,
   ...goods,
   ...address,
+  ...cart,
+  ...checkout,
   ...orders,
   ...chat,
   ...ai,

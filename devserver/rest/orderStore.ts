@@ -21,7 +21,7 @@ import type {
   PayOrderReply,
 } from '../../src/api/types/order'
 import { OrderStatus, OrderType, PaymentCode } from '../../src/api/types/order'
-import { fixed2, times, toAmount } from '../../src/utils/money'
+import { fixed2, sum, times, toAmount } from '../../src/utils/money'
 import type { DevDb } from './types'
 
 const CHINA_OFFSET_MS = 8 * 3600_000
@@ -94,6 +94,10 @@ export interface StoredOrder extends OrderRecord {
   logistics?: StoredLogistics
   /** The blind-box prize a claim order took. */
   awardId?: string
+  /** Orders placed together (the lines of one checkout) share this number and one payment. */
+  orderBatchNo?: string
+  /** What the shopper wrote to the seller at checkout. */
+  buyerRemark?: string
 }
 
 /** What an area gives to add an order. */
@@ -119,6 +123,8 @@ export interface NewOrder {
   /** Settled without a payment (coin exchange, prize claim): the order starts paid. */
   settled?: boolean
   awardId?: string
+  orderBatchNo?: string
+  buyerRemark?: string
 }
 
 interface SeedFile {
@@ -290,6 +296,8 @@ export class OrderStore {
       orderDelivery: { ...input.orderDelivery },
     }
     if (input.awardId !== undefined) order.awardId = input.awardId
+    if (input.orderBatchNo !== undefined) order.orderBatchNo = input.orderBatchNo
+    if (input.buyerRemark !== undefined) order.buyerRemark = input.buyerRemark
     if (input.settled) this.markPaid(order)
     else order.payDeadline = now + (input.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000
     this.orders.push(order)
@@ -330,17 +338,42 @@ export class OrderStore {
    * that names `notifyUrl`; issuing it changes nothing.
    */
   payReply(o: StoredOrder, notifyUrl: string): PayOrderReply {
-    const amount = fixed2(o.payAmount)
+    return this.payFor(o.orderNo, o.payAmount, o.skuName, o.paymentType, notifyUrl)
+  }
+
+  /**
+   * One pay reply for orders placed together: the string names their batch number and what
+   * they leave to pay, and settling it pays every one of them still unpaid.
+   */
+  batchPayReply(orders: readonly StoredOrder[], notifyUrl: string): PayOrderReply {
+    const [first] = orders
+    const batchNo = first?.orderBatchNo
+    if (!batchNo || orders.some((o) => o.orderBatchNo !== batchNo || o.paymentType !== first.paymentType)) {
+      throw new Error('batchPayReply: the orders share no batch and payment type')
+    }
+    const due = orders.filter((o) => o.status === OrderStatus.unpaid)
+    const subject = orders.length > 1 ? `${first.skuName}等${orders.length}件商品` : first.skuName
+    return this.payFor(batchNo, sum(due.map((o) => o.payAmount)), subject, first.paymentType, notifyUrl)
+  }
+
+  private payFor(
+    tradeNo: string,
+    payAmount: unknown,
+    subject: string,
+    paymentType: number,
+    notifyUrl: string,
+  ): PayOrderReply {
+    const amount = fixed2(payAmount)
     const timestamp = chinaText(this.now())
-    if (o.paymentType === PaymentCode.wechat || o.paymentType === PaymentCode.checkoutWechat) {
+    if (paymentType === PaymentCode.wechat || paymentType === PaymentCode.checkoutWechat) {
       const wxpayOrderStr = this.signed({
         appid: WECHAT_APP_ID,
         partnerid: WECHAT_PARTNER_ID,
-        prepayid: `wx${o.orderNo}`,
+        prepayid: `wx${tradeNo}`,
         package: 'Sign=WXPay',
         noncestr: randomBytes(8).toString('hex'),
         timestamp,
-        out_trade_no: o.orderNo,
+        out_trade_no: tradeNo,
         total_amount: amount,
         notify_url: notifyUrl,
       })
@@ -349,9 +382,9 @@ export class OrderStore {
     const alipayOrderStr = this.signed({
       app_id: ALIPAY_APP_ID,
       biz_content: JSON.stringify({
-        out_trade_no: o.orderNo,
+        out_trade_no: tradeNo,
         total_amount: amount,
-        subject: o.skuName,
+        subject,
         product_code: 'QUICK_MSECURITY_PAY',
         timeout_express: `${DEFAULT_PAY_MINUTES}m`,
       }),
@@ -363,7 +396,7 @@ export class OrderStore {
       timestamp,
       version: '1.0',
     })
-    return { paymentType: { value: o.paymentType, desc: '支付宝' }, alipayOrderStr }
+    return { paymentType: { value: paymentType, desc: '支付宝' }, alipayOrderStr }
   }
 
   /** The order number of a string this store signed, or null (unsigned, altered, malformed). */
@@ -387,16 +420,18 @@ export class OrderStore {
 
   /**
    * The provider's notification of a confirmed payment: an unpaid order named by a string this
-   * store signed becomes paid; a repeated notification changes nothing.
+   * store signed becomes paid (for a batch's string, every unpaid order of the batch); a
+   * repeated notification changes nothing. Answers the order named, or the batch's first.
    */
   settle(orderString: string): StoredOrder | 'badSign' | 'noOrder' {
     const tradeNo = this.tradeNoOf(orderString)
     if (tradeNo === null) return 'badSign'
     this.sweep()
     const order = this.orders.find((o) => o.orderNo === tradeNo)
-    if (!order) return 'noOrder'
-    if (order.status === OrderStatus.unpaid) this.markPaid(order)
-    return order
+    const named = order ? [order] : this.orders.filter((o) => o.orderBatchNo === tradeNo)
+    if (named.length === 0) return 'noOrder'
+    for (const o of named) if (o.status === OrderStatus.unpaid) this.markPaid(o)
+    return named[0]
   }
 
   cancel(o: StoredOrder): void {
@@ -464,4 +499,9 @@ export function orderStoreOf(db: DevDb, now: () => number = Date.now): OrderStor
 /** The pay reply of an unpaid order, its string naming this server's notify URL. */
 export function payReplyOf(db: DevDb, order: StoredOrder): PayOrderReply {
   return orderStoreOf(db).payReply(order, `${db.baseUrl}${PAY_NOTIFY_PATH}`)
+}
+
+/** The one pay reply of orders placed together (`orderBatchNo`), naming this server's notify URL. */
+export function batchPayReplyOf(db: DevDb, orders: readonly StoredOrder[]): PayOrderReply {
+  return orderStoreOf(db).batchPayReply(orders, `${db.baseUrl}${PAY_NOTIFY_PATH}`)
 }

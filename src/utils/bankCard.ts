@@ -3,11 +3,10 @@
  * phone numbers as the forms take them, and the masked form in which lists show an account.
  * Each check answers the error text to show, or "" when the value passes.
  */
+import { isMobileNumber } from './mobile'
 
 /** 16 to 19 decimal digits once every blank is removed. */
 const CARD_NUMBER = /^\d{16,19}$/
-/** A mainland mobile number: 11 digits, 1 then 3–9. */
-const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/
 /** 2 to 20 characters, each a CJK ideograph (U+4E00–U+9FA5), a Latin letter or white space. */
 const HOLDER_NAME = /^[\u4e00-\u9fa5A-Za-z\s]{2,20}$/
@@ -29,7 +28,7 @@ export function cardNumberError(text: string, emptyText: string): string {
 export function alipayAccountError(text: string): string {
   const account = text.trim()
   if (account === '') return '请输入支付宝账户'
-  return MOBILE.test(account) || EMAIL.test(account) ? '' : '请输入正确的支付宝账户'
+  return isMobileNumber(account) || EMAIL.test(account) ? '' : '请输入正确的支付宝账户'
 }
 
 export function holderNameError(text: string): string {
@@ -39,7 +38,7 @@ export function holderNameError(text: string): string {
 
 export function phoneError(text: string): string {
   if (text.trim() === '') return '请输入手机号'
-  return MOBILE.test(text) ? '' : '请输入正确的手机号'
+  return isMobileNumber(text) ? '' : '请输入正确的手机号'
 }
 
 /** The last four characters of an account number ("" for anything that is not a text or number). */

@@ -45,6 +45,10 @@ export const SESSION_KEYS = {
   selectedOrderAddress: 'any',
   /** The id of the bank last picked in the bank chooser of the payout-account form. */
   backId: 'any',
+  /** Cart → checkout: the JSON text of the chosen cart lines. */
+  chooseList: 'text',
+  /** Cart → checkout: the id of the address picked in the cart; removed by the reader. */
+  addressThisId: 'any',
 } as const satisfies Record<string, Kind>
 
 export type SessionKey = keyof typeof SESSION_KEYS

@@ -24,6 +24,8 @@ export interface SkuUnit {
   skuOriginalPrice?: Money
   skuMarketingPrice?: Money
   stock?: number
+  /** The unit's attribute values as one text ("5斤 一级果"), shown by the checkout. */
+  skuUnit?: string
 }
 
 /** A review on the goods page. */

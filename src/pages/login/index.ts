@@ -13,6 +13,7 @@ import { removeKey, writeKey, type SessionKey } from '@/utils/session'
 import { bridgePageUrl, documentUrl, type OnlineDocument } from '@/utils/documents'
 import VerifyCode from '@/components/verify-code/verify-code'
 import SliderVerify from '@/components/slider-verify/slider-verify'
+import { isMobileNumber } from '@/utils/mobile'
 
 const logger = createLogger('pages/login/index.ts')
 
@@ -44,13 +45,7 @@ const CAPTCHA_DELAY_MS = 300
 const FALLBACK_DELAY_MS = 1500
 const RELAUNCH_DELAY_MS = 1500
 
-/**
- * "1", then 3 to 9, then nine digits. The second position takes digits only: a "|" there is
- * no phone number, so it is refused rather than sent.
- */
-export function isMobileNumber(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
-}
+export { isMobileNumber }
 
 /** Settings of the carrier one-click login sheet. */
 export function carrierLoginSettings(): Record<string, unknown> {

@@ -8,6 +8,7 @@ import { Page } from '@/platform/page'
 import { fetchUserInfo } from '@/api/userApi'
 import type { UserInfo } from '@/api/types/user'
 import { routeUrl } from '@/app/routeUrl'
+import { DARK_TAB_BAR_STYLE } from '@/app/config'
 import { createLogger } from '@/utils/log'
 import { asText, isOk, resultOf, resultRecord } from '@/utils/reply'
 import { readKey, sessionToken, writeKey, type SessionKey } from '@/utils/session'
@@ -41,16 +42,7 @@ const COUNTER_FIELDS = ['followCount', 'likeCount', 'favouriteCount'] as const
 const COUNTER_LABELS = ['关注', '点赞', '收藏'] as const
 
 /** Style of the (hidden) platform tab bar while this page is shown. */
-export const MY_TAB_BAR_STYLE = {
-  color: '#ffffff',
-  selectedColor: '#ffffff',
-  backgroundColor: '#161616',
-  fontSize: '14px',
-  iconWidth: '26px',
-  height: '65px',
-  spacing: '4px',
-  iconTop: '20px',
-}
+export const MY_TAB_BAR_STYLE = DARK_TAB_BAR_STYLE
 
 export interface Counter {
   count: string
