@@ -10,6 +10,8 @@ interface Row {
 
 class ListPage extends Page {
   list = new Pager<Row>(this.latest(), { pageSize: 2, key: (r) => r.id })
+  /** Pages that may come short before the end; rows may repeat. */
+  loose = new Pager<Row>(this.latest(), { pageSize: 2, endOnShortPage: false })
 }
 
 /** A fetch whose replies the test releases one by one. */
@@ -106,5 +108,40 @@ describe('paging controller', () => {
     calls[0].resolve({ rows: rows(1) })
     await Promise.resolve()
     expect([list.rows, list.loaded, list.empty]).toEqual([[], false, false])
+  })
+
+  it('a reset that keeps the rows shows them until page 1 replaces them, also when it fails', async () => {
+    const { list, calls, fetch } = setup()
+    const first = list.reset(fetch)
+    calls[0].resolve({ rows: rows(1, 2) })
+    await first
+    const failing = list.reset(fetch, { keepRows: true })
+    expect([list.rows, list.loading, list.canLoadMore]).toEqual([rows(1, 2), true, false])
+    calls[1].reject(new Error('offline'))
+    await failing
+    expect([list.rows, list.failed, list.canLoadMore]).toEqual([rows(1, 2), true, true])
+    const retry = list.more(fetch)
+    expect(calls[2].pageNum).toBe(1)
+    calls[2].resolve({ rows: rows(5) })
+    await retry
+    expect([list.rows, list.pageNum, list.finished]).toEqual([rows(5), 1, true])
+  })
+
+  it('without the short-page rule, ends only on the pages or the total the server gives', async () => {
+    const { page, calls, fetch } = setup()
+    const list = page.loose
+    for (const [n, reply] of [
+      [1, { rows: rows(1), pages: 3 }],
+      [2, { rows: rows(1), pages: 3 }],
+    ] as const) {
+      const done = n === 1 ? list.reset(fetch) : list.more(fetch)
+      calls[n - 1].resolve(reply)
+      await done
+      expect(list.finished).toBe(false)
+    }
+    const last = list.more(fetch)
+    calls[2].resolve({ rows: rows(1), pages: 3 })
+    await last
+    expect([list.rows, list.finished]).toEqual([rows(1, 1, 1), true])
   })
 })
