@@ -35,6 +35,8 @@ export interface PagerOptions<T> {
    * pages may come short before the end say false and rely on `total` and `pages`.
    */
   endOnShortPage?: boolean
+  /** Told of a failed page that is still current (not superseded, owner not ended). */
+  onError?: (error: unknown) => void
 }
 
 export interface ResetOptions {
@@ -60,6 +62,7 @@ export class Pager<T> {
   readonly pageSize: number
   private readonly key?: (row: T) => unknown
   private readonly endOnShortPage: boolean
+  private readonly onError?: (error: unknown) => void
 
   constructor(
     private readonly run: Latest,
@@ -69,6 +72,7 @@ export class Pager<T> {
     this.pageSize = options.pageSize ?? 10
     this.key = options.key
     this.endOnShortPage = options.endOnShortPage ?? true
+    this.onError = options.onError
   }
 
   get empty(): boolean {
@@ -121,10 +125,11 @@ export class Pager<T> {
     let page: PageOf<T>
     try {
       page = await fetch(pageNum, this.pageSize)
-    } catch {
+    } catch (error) {
       if (current()) {
         this.failed = true
         this.loading = false
+        this.onError?.(error)
       }
       return false
     }
