@@ -104,6 +104,18 @@ export const TAB_BAR_INITIAL = {
   } satisfies TabBarStyle,
 } as const
 
+/** The dark tab-bar style that the feed pages, the my page, the cart and the mall home apply on show. */
+export const DARK_TAB_BAR_STYLE = {
+  color: '#ffffff',
+  selectedColor: '#ffffff',
+  backgroundColor: '#161616',
+  fontSize: '14px',
+  iconWidth: '26px',
+  height: '65px',
+  spacing: '4px',
+  iconTop: '20px',
+} as const
+
 /** A piece of the consent sheet's message: plain text or a link to an online document. */
 export type ConsentSegment = { text: string } | { text: string; href: string }
 
