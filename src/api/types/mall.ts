@@ -69,7 +69,7 @@ export interface SearchGoods {
 
 /** Query of GET /v1/product/search; unset fields go as empty texts. */
 export interface GoodsSearchQuery {
-  name: string
+  name?: string
   pageSize: number
   pageNum: number
   categoryId?: string
