@@ -111,6 +111,19 @@ describeE2E('mall: home, categories, zones, promotions and search', () => {
     await shot(page, 'mall-5-points-zone')
     await back(page, MALL)
 
+    // A zone with many sub-tags: no strip from the mall home, the full panel behind the arrow.
+    await frame(page, MALL).locator('[data-test="area"]', { hasText: '助农专区' }).tap()
+    await waitForRoute(page, ZONE)
+    await expect.poll(() => zone.locator('.nav-bar__title').textContent()).toContain('助农专区')
+    await zone.locator('[data-test="card"]').first().waitFor()
+    await zone.locator('[data-test="more"]').tap()
+    await zone.locator('[data-test="panel-tag"]', { hasText: '合作社直供' }).tap()
+    await expect.poll(() => zone.locator('[data-test="card"]').count()).toBeGreaterThan(0)
+    await picturesLoaded(page, ZONE)
+    await zone.locator('[data-test="more"]').tap()
+    await shot(page, 'mall-5b-zone-panel')
+    await back(page, MALL)
+
     await frame(page, MALL).locator('[data-test="promo-seckill"]').tap()
     await waitForRoute(page, SECKILL)
     const kill = frame(page, SECKILL)

@@ -161,8 +161,13 @@ export function goodsDetailView(db: DevDb, g: SeedGoods, userId: number | null):
   }
 }
 
+/** The units cheapest first (stable): lists show the first one's price as the "from" price. */
+export function unitsByPrice(g: SeedGoods): SeedGoods['units'] {
+  return [...g.units].sort((a, b) => a.salesPrice - b.salesPrice)
+}
+
 function listUnits(g: SeedGoods): SearchGoods['units'] {
-  return g.units.map((u) => ({ skuOriginalPrice: u.salesPrice, skuMarketingPrice: u.marketingPrice }))
+  return unitsByPrice(g).map((u) => ({ skuOriginalPrice: u.salesPrice, skuMarketingPrice: u.marketingPrice }))
 }
 
 function recommendView(g: SeedGoods): RecommendProduct {
@@ -178,7 +183,7 @@ function recommendView(g: SeedGoods): RecommendProduct {
 
 /** A row of the goods search and the lists built on it. */
 export function searchGoodsView(g: SeedGoods): SearchGoods {
-  const first = g.units[0]
+  const first = unitsByPrice(g)[0]
   return {
     id: g.id,
     name: g.skuName,

@@ -8,7 +8,7 @@
 import type { BizTag, DiscountRule, GroupBuyItem, GroupRecord, SeckillItem } from '../../src/api/types/mall'
 import { ok, fail, type DevDb, type RestReply, type RestRequest, type RestRoute } from './types'
 import { badRequest, countOf, idOf, stateOf } from './fields'
-import { allGoods, goodsById, inTags, searchGoodsView, type SeedGoods } from './goods'
+import { allGoods, goodsById, inTags, searchGoodsView, unitsByPrice, type SeedGoods } from './goods'
 
 interface SeedTag {
   id: number
@@ -179,7 +179,7 @@ function remember(db: DevDb, userId: number, word: string): void {
 // ---------------------------------------------------------------- search
 
 const SORT_FIELDS: Record<string, (g: SeedGoods) => number> = {
-  sku_original_price: (g) => g.units[0]?.salesPrice ?? 0,
+  sku_original_price: (g) => unitsByPrice(g)[0]?.salesPrice ?? 0,
   sku_volume: (g) => g.salesCount,
   search_num: (g) => g.searchNum ?? 0,
 }
@@ -225,7 +225,7 @@ function groupView(db: DevDb, group: SeedGroup): GroupBuyItem | null {
     groupId: group.groupId,
     productPreviewUrl: g.previewUrl,
     productName: g.skuName,
-    productOriginalPrice: g.units[0]?.salesPrice ?? 0,
+    productOriginalPrice: unitsByPrice(g)[0]?.salesPrice ?? 0,
     discountInfo: group.discountInfo,
   }
 }
@@ -293,7 +293,7 @@ function seckillView(db: DevDb, s: SeedSeckill, times: SeckillTimes): SeckillIte
     dividendRate: s.dividendRate,
     productVolume: s.productVolume,
     originalPrice: s.seckillPrice,
-    marketingPrice: g.units[0]?.marketingPrice ?? 0,
+    marketingPrice: unitsByPrice(g)[0]?.marketingPrice ?? 0,
     startTime: chinaDateTimeText(times.start),
     endTime: chinaDateTimeText(times.end),
   }
