@@ -176,7 +176,7 @@ export const orderFromAward = (b: AwardOrderBody) =>
 
 export const areaDictionary = () => call<AreaDictionary>('GET', '/v1/dict/common/map/SPECIAL_AREA6', false)
 export const hotAreaProducts = (q: PageQuery) =>
-  call<PagedResult<HotAreaProduct>>('GET', '/v1/tag/biz/hot/area/products', false, q)
+  call<PagedResult<HotAreaProduct>>('GET', '/v1/tag/biz/hot/area/products', false, paging({ ...q }))
 export const searchHistory = () => call<SearchHistory>('GET', '/v1/product/searchHistory', false)
 export const deleteSearchHistory = () => call<unknown>('GET', '/v1/product/deleteSearchHistory', false)
 export const nameSuggest = (q: { name: string }) =>
@@ -186,13 +186,16 @@ export const productSearch = (q: GoodsSearchQuery) =>
 export const categoryRecommend = (q: CategoryRecommendQuery) =>
   call<RecommendProduct[]>('GET', '/v1/product/recommend', false, q)
 /** The category tree under a fixed tag. */
-export const bizTagTree = (id: number | string) => call<BizTag[]>('GET', `/v1/tag/biz/tree/${seg(id)}`, false)
+export const bizTagTree = (p: { id: number | string }) =>
+  call<BizTag[]>('GET', `/v1/tag/biz/tree/${seg(p.id)}`, false)
 /** The sub-tags of one business tag. */
-export const bizTags = (id: number | string) => call<BizTag[]>('GET', `/v1/tag/biz/${seg(id)}`, false)
-export const companyTree = (companyId: string) =>
-  call<BizTag[]>('GET', `/v1/tag/biz/company/tree/${seg(companyId)}`, false)
-export const groupList = (q: PageQuery) => call<PagedResult<GroupBuyItem>>('GET', '/v1/group/list', false, q)
+export const bizTags = (p: { id: number | string }) =>
+  call<BizTag[]>('GET', `/v1/tag/biz/${seg(p.id)}`, false)
+export const companyTree = (p: { companyId: string }) =>
+  call<BizTag[]>('GET', `/v1/tag/biz/company/tree/${seg(p.companyId)}`, false)
+export const groupList = (q: PageQuery) =>
+  call<PagedResult<GroupBuyItem>>('GET', '/v1/group/list', false, paging({ ...q }))
 export const groupUserList = (q: PageQuery) =>
-  call<PagedResult<GroupRecord>>('GET', '/v1/group/user/list', false, q)
+  call<PagedResult<GroupRecord>>('GET', '/v1/group/user/list', false, paging({ ...q }))
 export const seckillList = (q: PageQuery & { status: number }) =>
   call<PagedResult<SeckillItem>>('GET', '/v1/seckill/list', false, q)

@@ -59,7 +59,7 @@ export default class ClassifyPage extends Page {
     const current = this.treeRun.next()
     let tags: BizTag[]
     try {
-      tags = await listOf(bizTagTree(CATEGORY_TREE_ID), bizTagOf)
+      tags = await listOf(bizTagTree({ id: CATEGORY_TREE_ID }), bizTagOf)
     } catch (err) {
       if (current()) reportLoadFailure(err)
       return

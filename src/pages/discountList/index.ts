@@ -70,7 +70,7 @@ export default class DiscountListPage extends Page {
     this.thisTabId = ALL_ID
     let tags: BizTag[]
     try {
-      tags = await listOf(bizTags(DISCOUNT_TAG_ID), bizTagOf)
+      tags = await listOf(bizTags({ id: DISCOUNT_TAG_ID }), bizTagOf)
     } catch (err) {
       if (!current()) return
       // The strip stays as it was; the list still shows the whole discount tag.

@@ -169,7 +169,7 @@ export default class PrefectureListPage extends Page {
     this.tagsFailed = false
     let tags: BizTag[]
     try {
-      tags = await listOf(bizTags(this.options.id), bizTagOf)
+      tags = await listOf(bizTags({ id: this.options.id }), bizTagOf)
     } catch (err) {
       if (current()) this.failTags(err)
       return
@@ -185,7 +185,7 @@ export default class PrefectureListPage extends Page {
     this.tagsFailed = false
     let companies: BizTag[]
     try {
-      companies = await listOf(companyTree(this.companyId), bizTagOf)
+      companies = await listOf(companyTree({ companyId: this.companyId }), bizTagOf)
     } catch (err) {
       if (current()) this.failTags(err)
       return
