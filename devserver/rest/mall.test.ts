@@ -145,6 +145,16 @@ describe('goods search', () => {
     })
   })
 
+  it("gives each goods item's units cheapest first, its price the cheapest one's", async () => {
+    // Goods 103 lists its 2-bag unit (113.8) before the 1-bag one (59.9).
+    const { body } = await search('bizTagId=1710')
+    const rice = body.result.data.find((g: { id: number }) => g.id === 103)
+    const prices = rice.units.map((u: { skuOriginalPrice: number }) => u.skuOriginalPrice)
+    expect([prices[0], rice.originalPrice, rice.marketingPrice]).toEqual([59.9, 59.9, 86.9])
+    expect(prices).toEqual([...prices].sort((a: number, b: number) => a - b))
+    expect(goodsById(server.db, 103)!.units[0].salesPrice).toBe(113.8)
+  })
+
   it.each([
     ['sku_original_price', 'asc', (g: Goods) => g.originalPrice],
     ['sku_original_price', 'desc', (g: Goods) => -g.originalPrice],
