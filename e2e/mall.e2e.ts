@@ -211,4 +211,20 @@ describeE2E('mall: home, categories, zones, promotions and search', () => {
     await search.locator('[data-test="result"]').first().tap()
     expect(await goodsName(page)).toContain('大米')
   })
+
+  it('draws the sample search page sorted by price, and its cards open goods details', async () => {
+    const page = await openHome(e2e, loggedIn(e2e))
+    await pushRoute(page, '/pages/index/searchpage')
+    const sample = frame(page, 'pages/index/searchpage')
+    await sample.locator('[data-test="sample-card"]').first().waitFor()
+    await sample.locator('[data-test="sort-price"]').tap()
+    await expect
+      .poll(() => sample.locator('[data-test="sample-card"]').first().textContent())
+      .toContain('蜂蜜')
+    await picturesLoaded(page, 'pages/index/searchpage')
+    await shot(page, 'mall-14-sample-search')
+    await sample.locator('[data-test="sample-card"]').first().tap()
+    await waitForRoute(page, GOODS)
+    expect(page.url()).toContain('id=2')
+  })
 })
