@@ -44,7 +44,6 @@ import type {
   GroupRecord,
   HotAreaProduct,
   PageQuery,
-  PagedResult,
   SearchGoods,
   SearchHistory,
   SeckillItem,
