@@ -75,6 +75,16 @@ describeE2E('mall: home, categories, zones, promotions and search', () => {
     await picturesLoaded(page, CLASSIFY)
     await shot(page, 'mall-2-classify')
 
+    // A recommended row opens its goods; back on the browser the first category is chosen again.
+    const picked = (await classify.locator('.classify__name').first().textContent())!.trim()
+    await classify.locator('[data-test="goods"]').first().tap()
+    expect(await goodsName(page)).toBe(picked)
+    await back(page, CLASSIFY)
+    await expect
+      .poll(() => classify.locator('[data-test="category"].is-active').textContent())
+      .toContain('新鲜水果')
+    await classify.locator('[data-test="category"]', { hasText: '粮油米面' }).tap()
+
     await classify.locator('[data-test="tile"]', { hasText: '大米' }).tap()
     await waitForRoute(page, ZONE)
     const zone = frame(page, ZONE)
