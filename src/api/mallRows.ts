@@ -3,19 +3,10 @@
  * (rows without an id are left out), the page of a paged reply for the paging controller, and
  * the one way the mall pages tell the user that a load failed.
  */
-import { platform } from '@/platform'
+import { LOAD_FAILED_TEXT, tellLoadFailure } from '@/utils/loadFailure'
 import type { PageOf } from '@/utils/paging'
 import { plain } from '@/utils/money'
-import {
-  asList,
-  asNumber,
-  asRecord,
-  asText,
-  isOk,
-  replyBody,
-  replyMessage,
-  resultRecord,
-} from '@/utils/reply'
+import { asList, asNumber, asRecord, asText, isOk, replyBody, resultRecord } from '@/utils/reply'
 import type { RecommendProduct } from './types/goods'
 import type {
   AreaButton,
@@ -32,7 +23,7 @@ import type {
 } from './types/mall'
 
 /** What a failed mall load says when the reply has no text of its own. */
-export const LOAD_FAILED = '加载失败，请稍后重试'
+export const LOAD_FAILED = LOAD_FAILED_TEXT
 
 /** A load that gave no usable reply; `reply` is what the call gave or threw. */
 export class LoadFailure extends Error {
@@ -42,15 +33,11 @@ export class LoadFailure extends Error {
 }
 
 /**
- * Tells the user that a load failed: the reply's text, else `LOAD_FAILED`. A code -1 reply
- * says nothing more: the request client has shown its message already.
+ * Tells the user that a load failed: the reply's text, else `LOAD_FAILED`; nothing more when
+ * the request client has told it already (code -1, HTTP 401).
  */
 export function reportLoadFailure(error: unknown): void {
-  const reply = error instanceof LoadFailure ? error.reply : error
-  const code = replyBody(reply)?.code
-  if (code === -1 || code === '-1') return
-  const title = isOk(reply) ? LOAD_FAILED : replyMessage(reply, LOAD_FAILED)
-  platform.ui.toast({ title, icon: 'none' })
+  tellLoadFailure(error instanceof LoadFailure ? error.reply : error, LOAD_FAILED)
 }
 
 /** The rows of a paged reply (`data`, `total`, `pages`); throws `LoadFailure` without them. */
