@@ -1,10 +1,14 @@
 /**
  * Goods of the stand-in (seed/goods.json): the details record with its units, the recommend
- * strip, and the favourites of goods, videos and the rest (one set per user).
+ * strip (also by category), the rows of the mall lists, and the favourites of goods, videos and
+ * the rest (one set per user). Each goods item names the business tags (categories, zones,
+ * companies) it is listed under; ./mall.ts keeps the tag tree.
  */
 import type { GoodsDetail, RecommendProduct, SkuUnit } from '../../src/api/types/goods'
+import type { DiscountRule, SearchGoods } from '../../src/api/types/mall'
 import { fail, ok, type DevDb, type RestRoute } from './types'
 import { badRequest, countOf, idOf, stateOf } from './fields'
+import { tagWithDescendants } from './mall'
 
 export interface SeedUnit {
   id: number
@@ -29,6 +33,13 @@ export interface SeedGoods {
   tenantId: number
   tags: string[]
   units: SeedUnit[]
+  /** Business tags the goods are listed under (leaves of the tag tree). */
+  bizTags?: number[]
+  /** How often the goods were searched for (the hot list, the zone's "热度" sort). */
+  searchNum?: number
+  /** 2: made to order. */
+  skuType?: number
+  discountInfo?: DiscountRule[]
 }
 
 /** Goods that the points mall offers for coins, in the mall's order. */
@@ -69,6 +80,11 @@ export function unitById(db: DevDb, unitId: number): { goods: SeedGoods; unit: S
     if (unit) return { goods, unit }
   }
   return null
+}
+
+/** Whether the goods are listed under any of these tags. */
+export function inTags(g: SeedGoods, tags: ReadonlySet<number>): boolean {
+  return (g.bizTags ?? []).some((t) => tags.has(t))
 }
 
 export function coinGoodsOf(db: DevDb, coinSkuId: string): CoinGoods | null {
@@ -145,9 +161,18 @@ export function goodsDetailView(db: DevDb, g: SeedGoods, userId: number | null):
     commentCount: g.commentCount,
     positiveRate: g.positiveRate,
     units: g.units.map(unitView),
-    skuType: 1,
+    skuType: g.skuType ?? 1,
     tenantId: g.tenantId,
   }
+}
+
+/** The units cheapest first (stable): lists show the first one's price as the "from" price. */
+export function unitsByPrice(g: SeedGoods): SeedGoods['units'] {
+  return [...g.units].sort((a, b) => a.salesPrice - b.salesPrice)
+}
+
+function listUnits(g: SeedGoods): SearchGoods['units'] {
+  return unitsByPrice(g).map((u) => ({ skuOriginalPrice: u.salesPrice, skuMarketingPrice: u.marketingPrice }))
 }
 
 function recommendView(g: SeedGoods): RecommendProduct {
@@ -156,8 +181,23 @@ function recommendView(g: SeedGoods): RecommendProduct {
     name: g.skuName,
     previewUrl: g.previewUrl,
     productVolume: g.salesCount,
-    skuType: 1,
-    units: g.units.map((u) => ({ skuOriginalPrice: u.salesPrice, skuMarketingPrice: u.marketingPrice })),
+    skuType: g.skuType ?? 1,
+    units: listUnits(g),
+  }
+}
+
+/** A row of the goods search and the lists built on it. */
+export function searchGoodsView(g: SeedGoods): SearchGoods {
+  const first = unitsByPrice(g)[0]
+  return {
+    id: g.id,
+    name: g.skuName,
+    previewUrl: g.previewUrl,
+    skuType: g.skuType ?? 1,
+    units: listUnits(g),
+    originalPrice: first?.salesPrice ?? 0,
+    marketingPrice: first?.marketingPrice ?? 0,
+    ...(g.discountInfo ? { discountInfo: g.discountInfo } : {}),
   }
 }
 
@@ -188,8 +228,12 @@ export const routes: RestRoute[] = [
       const size = countOf(req.query.size ?? '10', 1, 50)
       if (size === null) return badRequest('size 必须是 1 到 50 的整数')
       const except = idOf(req.query.productId)
+      const tagText = req.query.bizTagId ?? ''
+      const tagId = idOf(tagText)
+      if (tagText !== '' && tagId === null) return badRequest('bizTagId 不正确')
+      const tags = tagId === null ? null : tagWithDescendants(db, tagId)
       const list = seedOf(db)
-        .goods.filter((g) => g.id !== except)
+        .goods.filter((g) => g.id !== except && (!tags || inTags(g, tags)))
         .sort((a, b) => b.salesCount - a.salesCount)
         .slice(0, size)
       return ok(list.map(recommendView))

@@ -11,6 +11,7 @@ import { routes as goods } from './goods'
 import { routes as invite } from './invite'
 import { routes as live } from './live'
 import { routes as login } from './login'
+import { routes as mall } from './mall'
 import { routes as orders } from './orders'
 import { routes as oss } from './oss'
 import { routes as profile } from './profile'
@@ -28,6 +29,7 @@ export const routes: RestRoute[] = [
   ...live,
   ...follow,
   ...goods,
+  ...mall,
   ...address,
   ...cart,
   ...checkout,

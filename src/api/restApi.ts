@@ -35,6 +35,19 @@ import type {
   RecommendQuery,
 } from './types/goods'
 import type { PayOrderReply } from './types/order'
+import type {
+  AreaDictionary,
+  BizTag,
+  CategoryRecommendQuery,
+  GoodsSearchQuery,
+  GroupBuyItem,
+  GroupRecord,
+  HotAreaProduct,
+  PageQuery,
+  SearchGoods,
+  SearchHistory,
+  SeckillItem,
+} from './types/mall'
 
 export type { Params } from './call'
 
@@ -157,3 +170,31 @@ export const orderFromExchange = (b: ExchangeOrderBody) =>
   call<unknown>('POST', '/v1/order/from/exchange', true, b, '兑换中...')
 export const orderFromAward = (b: AwardOrderBody) =>
   call<unknown>('POST', '/v1/order/from/award', true, b, '领取中...')
+
+// ---------------------------------------------------------------- mall lists
+
+export const areaDictionary = () => call<AreaDictionary>('GET', '/v1/dict/common/map/SPECIAL_AREA6', false)
+export const hotAreaProducts = (q: PageQuery) =>
+  call<PagedResult<HotAreaProduct>>('GET', '/v1/tag/biz/hot/area/products', false, paging({ ...q }))
+export const searchHistory = () => call<SearchHistory>('GET', '/v1/product/searchHistory', false)
+export const deleteSearchHistory = () => call<unknown>('GET', '/v1/product/deleteSearchHistory', false)
+export const nameSuggest = (q: { name: string }) =>
+  call<string[]>('GET', '/v1/product/name/suggest', false, q)
+export const productSearch = (q: GoodsSearchQuery) =>
+  call<PagedResult<SearchGoods>>('GET', '/v1/product/search', false, q)
+export const categoryRecommend = (q: CategoryRecommendQuery) =>
+  call<RecommendProduct[]>('GET', '/v1/product/recommend', false, q)
+/** The category tree under a fixed tag. */
+export const bizTagTree = (p: { id: number | string }) =>
+  call<BizTag[]>('GET', `/v1/tag/biz/tree/${seg(p.id)}`, false)
+/** The sub-tags of one business tag. */
+export const bizTags = (p: { id: number | string }) =>
+  call<BizTag[]>('GET', `/v1/tag/biz/${seg(p.id)}`, false)
+export const companyTree = (p: { companyId: string }) =>
+  call<BizTag[]>('GET', `/v1/tag/biz/company/tree/${seg(p.companyId)}`, false)
+export const groupList = (q: PageQuery) =>
+  call<PagedResult<GroupBuyItem>>('GET', '/v1/group/list', false, paging({ ...q }))
+export const groupUserList = (q: PageQuery) =>
+  call<PagedResult<GroupRecord>>('GET', '/v1/group/user/list', false, paging({ ...q }))
+export const seckillList = (q: PageQuery & { status: number }) =>
+  call<PagedResult<SeckillItem>>('GET', '/v1/seckill/list', false, q)

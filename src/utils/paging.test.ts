@@ -8,8 +8,12 @@ interface Row {
   id: number
 }
 
+const reported: unknown[] = []
+
 class ListPage extends Page {
-  list = new Pager<Row>(this.latest(), { pageSize: 2, key: (r) => r.id })
+  list = new Pager<Row>(this.latest(), { pageSize: 2, key: (r) => r.id, onError: (e) => reported.push(e) })
+  /** Pages that may come short before the end; rows may repeat. */
+  loose = new Pager<Row>(this.latest(), { pageSize: 2, endOnShortPage: false })
 }
 
 /** A fetch whose replies the test releases one by one. */
@@ -24,6 +28,7 @@ const rows = (...ids: number[]) => ids.map((id) => ({ id }))
 
 function setup() {
   setupSim()
+  reported.length = 0
   const page = reactive(new ListPage()) as ListPage
   return { page, list: page.list, ...scripted() }
 }
@@ -72,15 +77,18 @@ describe('paging controller', () => {
     expect([list.rows, list.pageNum, list.finished]).toEqual([rows(1, 2, 3, 4), 2, false])
   })
 
-  it('drops the reply of a request made before a reset (latest wins)', async () => {
+  it('drops the reply of a request made before a reset (latest wins), and its failure unreported', async () => {
     const { list, calls, fetch } = setup()
     void list.reset(fetch)
-    const second = list.reset(fetch)
-    calls[1].resolve({ rows: rows(7) })
-    await second
+    void list.reset(fetch)
+    const third = list.reset(fetch)
+    calls[2].resolve({ rows: rows(7) })
+    await third
     calls[0].resolve({ rows: rows(1, 2) })
+    calls[1].reject(new Error('late'))
     await Promise.resolve()
-    expect(list.rows).toEqual(rows(7))
+    await Promise.resolve()
+    expect([list.rows, list.failed, reported]).toEqual([rows(7), false, []])
   })
 
   it('keeps a failed page for the next try', async () => {
@@ -89,9 +97,10 @@ describe('paging controller', () => {
     calls[0].resolve({ rows: rows(1, 2) })
     await first
     const failed = list.more(fetch)
-    calls[1].reject(new Error('offline'))
+    const offline = new Error('offline')
+    calls[1].reject(offline)
     expect(await failed).toBe(false)
-    expect([list.failed, list.loading, list.rows]).toEqual([true, false, rows(1, 2)])
+    expect([list.failed, list.loading, list.rows, reported]).toEqual([true, false, rows(1, 2), [offline]])
     const retry = list.more(fetch)
     expect(calls[2].pageNum).toBe(2)
     calls[2].resolve({ rows: rows(3) })
@@ -106,5 +115,40 @@ describe('paging controller', () => {
     calls[0].resolve({ rows: rows(1) })
     await Promise.resolve()
     expect([list.rows, list.loaded, list.empty]).toEqual([[], false, false])
+  })
+
+  it('a reset that keeps the rows shows them until page 1 replaces them, also when it fails', async () => {
+    const { list, calls, fetch } = setup()
+    const first = list.reset(fetch)
+    calls[0].resolve({ rows: rows(1, 2) })
+    await first
+    const failing = list.reset(fetch, { keepRows: true })
+    expect([list.rows, list.loading, list.canLoadMore]).toEqual([rows(1, 2), true, false])
+    calls[1].reject(new Error('offline'))
+    await failing
+    expect([list.rows, list.failed, list.canLoadMore]).toEqual([rows(1, 2), true, true])
+    const retry = list.more(fetch)
+    expect(calls[2].pageNum).toBe(1)
+    calls[2].resolve({ rows: rows(5) })
+    await retry
+    expect([list.rows, list.pageNum, list.finished]).toEqual([rows(5), 1, true])
+  })
+
+  it('without the short-page rule, ends only on the pages or the total the server gives', async () => {
+    const { page, calls, fetch } = setup()
+    const list = page.loose
+    for (const [n, reply] of [
+      [1, { rows: rows(1), pages: 3 }],
+      [2, { rows: rows(1), pages: 3 }],
+    ] as const) {
+      const done = n === 1 ? list.reset(fetch) : list.more(fetch)
+      calls[n - 1].resolve(reply)
+      await done
+      expect(list.finished).toBe(false)
+    }
+    const last = list.more(fetch)
+    calls[2].resolve({ rows: rows(1), pages: 3 })
+    await last
+    expect([list.rows, list.finished]).toEqual([rows(1, 1, 1), true])
   })
 })

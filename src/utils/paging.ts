@@ -30,6 +30,18 @@ export interface PagerOptions<T> {
   pageSize?: number
   /** Identity of a row: a row already listed is not appended again. */
   key?: (row: T) => unknown
+  /**
+   * Whether a page shorter than `pageSize` is the last one (true when omitted). Lists whose
+   * pages may come short before the end say false and rely on `total` and `pages`.
+   */
+  endOnShortPage?: boolean
+  /** Told of a failed page that is still current (not superseded, owner not ended). */
+  onError?: (error: unknown) => void
+}
+
+export interface ResetOptions {
+  /** Keeps the rows on show until page 1 arrives (a new sort or keyword over the old rows). */
+  keepRows?: boolean
 }
 
 /** The page a reply names when it is a page number up to the one asked for, else the one asked for. */
@@ -49,6 +61,8 @@ export class Pager<T> {
   loaded = false
   readonly pageSize: number
   private readonly key?: (row: T) => unknown
+  private readonly endOnShortPage: boolean
+  private readonly onError?: (error: unknown) => void
 
   constructor(
     private readonly run: Latest,
@@ -57,21 +71,30 @@ export class Pager<T> {
     this.run = markRaw(run)
     this.pageSize = options.pageSize ?? 10
     this.key = options.key
+    this.endOnShortPage = options.endOnShortPage ?? true
+    this.onError = options.onError
   }
 
   get empty(): boolean {
     return this.loaded && this.rows.length === 0
   }
 
+  /** A further page may be asked for now (the lists' `ajaxType`). */
+  get canLoadMore(): boolean {
+    return !this.loading && !this.finished
+  }
+
   /** Starts over from page 1; a reply to any earlier request is dropped. */
-  reset(fetch: FetchPage<T>): Promise<boolean> {
+  reset(fetch: FetchPage<T>, options: ResetOptions = {}): Promise<boolean> {
     this.run.drop()
-    this.rows = []
+    if (!options.keepRows) {
+      this.rows = []
+      this.total = 0
+      this.loaded = false
+    }
     this.pageNum = 0
-    this.total = 0
     this.finished = false
     this.failed = false
-    this.loaded = false
     this.loading = false
     return this.load(fetch)
   }
@@ -102,10 +125,11 @@ export class Pager<T> {
     let page: PageOf<T>
     try {
       page = await fetch(pageNum, this.pageSize)
-    } catch {
+    } catch (error) {
       if (current()) {
         this.failed = true
         this.loading = false
+        this.onError?.(error)
       }
       return false
     }
@@ -116,7 +140,7 @@ export class Pager<T> {
     this.pageNum = delivered
     this.total = typeof page.total === 'number' && Number.isFinite(page.total) ? page.total : this.rows.length
     this.finished =
-      rows.length < this.pageSize ||
+      (this.endOnShortPage && rows.length < this.pageSize) ||
       (typeof page.total === 'number' && this.rows.length >= page.total) ||
       (typeof page.pages === 'number' && delivered >= page.pages)
     this.loaded = true
