@@ -57,6 +57,13 @@ function roomByLiveId(req: RestRequest, db: DevDb): LiveRoom | RestReply {
   return liveRoomsOf(db).get(liveId) ?? refuse('直播间不存在')
 }
 
+/** The room named by `roomId` in the query, or the reply that refuses the request. */
+function roomByRoomId(req: RestRequest, db: DevDb): LiveRoom | RestReply {
+  const roomId = idParam(req.query.roomId)
+  if (roomId === null) return badRequest('缺少直播间编号 liveId 或房间编号 roomId')
+  return liveRoomsOf(db).byRoomId(roomId) ?? refuse('直播间不存在')
+}
+
 /** The host's room named by `roomId`, or the reply that refuses the request. */
 function hostRoom(req: RestRequest, db: DevDb, roomIdValue: unknown): LiveRoom | RestReply {
   const roomId = idParam(roomIdValue)
@@ -150,7 +157,8 @@ export const routes: RestRoute[] = [
     path: '/v1/live/finish',
     auth: true,
     handle(req, db) {
-      const room = roomByLiveId(req, db)
+      // The plain push page names its room by the REST room id.
+      const room = 'liveId' in req.query ? roomByLiveId(req, db) : roomByRoomId(req, db)
       if (isReply(room)) return room
       if (room.hostId !== req.user!.id) return refuse('仅主播可以结束直播')
       liveRoomsOf(db).finish(room)

@@ -50,6 +50,20 @@ export interface Settings {
   appDownloadUrl: string
   /** Thumbnail of the shared invitation link. */
   shareThumbUrl: string
+  /** Cover shown on the open-live page until a picture is uploaded. */
+  liveCoverPlaceholder: string
+  /** Live-video vendor plug-in (test page): account app id. */
+  vendorAppId: string
+  /** Live-video vendor plug-in: account user id. */
+  vendorUserId: string
+  /** Live-video vendor plug-in: app secret (32 lower-case hexadecimal digits). Never logged. */
+  vendorAppSecret: string
+  /** Live-video vendor plug-in: the channel the test page watches. */
+  vendorChannelId: string
+  /** Native module name of the vendor's watch configuration. */
+  vendorConfigModule: string
+  /** Native module name of the vendor's watch player. */
+  vendorPlayModule: string
 }
 
 const STAND_IN_HTTP = 'http://127.0.0.1:8787'
@@ -79,6 +93,13 @@ const defaults: Settings = {
   merchantPhone: '4006021988',
   appDownloadUrl: `${STAND_IN_HTTP}/app/download.html`,
   shareThumbUrl: `${STAND_IN_HTTP}/static/logo.png`,
+  liveCoverPlaceholder: `${STAND_IN_HTTP}/static/live/open-cover.png`,
+  vendorAppId: 'dev-vendor-app',
+  vendorUserId: 'dev-vendor-user',
+  vendorAppSecret: '00000000000000000000000000000000',
+  vendorChannelId: '1000001',
+  vendorConfigModule: 'vendor-live-watch-config',
+  vendorPlayModule: 'vendor-live-watch-play',
 }
 
 /** Build-time variable of each setting. */
@@ -106,6 +127,13 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   merchantPhone: 'VITE_MERCHANT_PHONE',
   appDownloadUrl: 'VITE_APP_DOWNLOAD_URL',
   shareThumbUrl: 'VITE_SHARE_THUMB_URL',
+  liveCoverPlaceholder: 'VITE_LIVE_COVER_PLACEHOLDER',
+  vendorAppId: 'VITE_VENDOR_APP_ID',
+  vendorUserId: 'VITE_VENDOR_USER_ID',
+  vendorAppSecret: 'VITE_VENDOR_APP_SECRET',
+  vendorChannelId: 'VITE_VENDOR_CHANNEL_ID',
+  vendorConfigModule: 'VITE_VENDOR_CONFIG_MODULE',
+  vendorPlayModule: 'VITE_VENDOR_PLAY_MODULE',
 }
 
 function buildEnv(): Record<string, unknown> {
