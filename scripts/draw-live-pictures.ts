@@ -56,7 +56,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   const page = await browser.newPage({ viewport: { width: 800, height: 1000 } })
   for (const [file, { width, height, body }] of Object.entries(PICTURES)) {
-    const svg = body.replace('<svg ', `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" `)
+    const svg = body.replace(
+      '<svg ',
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" `,
+    )
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
     const out = join(root, file)
     mkdirSync(dirname(out), { recursive: true })
