@@ -1,11 +1,12 @@
 /**
  * 看直播, the plain watch page: the stream of the query's `url` full screen with the player's
  * own controls, a fixed host card, and the goods icon that lists the room's goods on sale. The
- * room comes as `liveId` from the live list: each show asks its goods and its state, and a
- * room that has ended shows the end screen instead of the player.
+ * room comes as `liveId` from the live list: each show asks its goods and its state, the state
+ * again every 10 s while shown, and a room that has ended shows the end screen instead of the
+ * player.
  */
 import { platform } from '@/platform'
-import { Page, type Query } from '@/platform/page'
+import { Page, type Query, type TimerId } from '@/platform/page'
 import { liveInfo, skuList } from '@/api/restApi'
 import { routeUrl } from '@/app/routeUrl'
 import { createLogger } from '@/utils/log'
@@ -17,6 +18,9 @@ import { asList, asNumber, asRecord, asText, resultOf, resultRecord } from '@/ut
 const logger = createLogger('pages_b/la/index.ts')
 
 /** A goods item on sale in the room, as the goods sheet shows it. */
+/** How often the room's state is asked while the page is shown. */
+export const ROOM_CHECK_MS = 10_000
+
 export interface WatchGoods {
   skuId: string
   skuName: string
@@ -51,6 +55,7 @@ export default class WatchLivePage extends Page {
   private readonly goodsRun = this.latest()
   private readonly stateRun = this.latest()
   private readonly opening = this.action()
+  private stateCheck: TimerId | null = null
 
   onLoad(query: Query): void {
     const info = getSafeSystemInfo()
@@ -64,6 +69,16 @@ export default class WatchLivePage extends Page {
     if (!this.liveId) return
     void this.skuList()
     void this.roomState()
+    this.clearTimer(this.stateCheck)
+    this.stateCheck = this.setRepeat(() => {
+      if (this.mark) this.clearTimer(this.stateCheck)
+      else void this.roomState()
+    }, ROOM_CHECK_MS)
+  }
+
+  onHide(): void {
+    this.clearTimer(this.stateCheck)
+    this.stateCheck = null
   }
 
   /** The room's goods on sale; a failure keeps the list it had. */

@@ -176,10 +176,10 @@ export default class LiveTab extends Component {
   private redraw(): void {
     if (!this.firstLoaded || this.ended) return
     this.feed?.destroy()
-    const feed = this.child(AppIndex)
-    this.feed = feed
+    // Mounted through this (reactive) record, so the view follows the feed's state.
+    this.feed = this.child(AppIndex)
     this.feedKey++
-    feed.mount({
+    this.feed.mount({
       isHome: FEED_MODES.live,
       tabIndex: this.tabIndex,
       pageIndex: this.pageIndex,
