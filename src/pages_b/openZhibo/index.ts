@@ -17,7 +17,6 @@ const logger = createLogger('pages_b/openZhibo/index.ts')
 export const TITLE_MAX = 30
 export const KEY_LENGTH = 22
 export const TITLE_REQUIRED = '请输入直播标题'
-export const UPLOAD_FAILED = '封面上传失败'
 
 export default class OpenLivePage extends Page {
   title = ''
@@ -95,8 +94,8 @@ export default class OpenLivePage extends Page {
       const { url } = await uploadFile(path, { credential, length: KEY_LENGTH, extension: 'png' })
       if (current()) this.coverUrl = url
     } catch (err) {
+      // The cover stays as it was.
       logger.warn('封面上传失败', err)
-      if (current()) platform.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
     } finally {
       if (current()) this.uploading = false
     }
