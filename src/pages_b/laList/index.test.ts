@@ -71,7 +71,9 @@ describe('live list page', () => {
   })
 
   it('skips rows that are not records and reads wrong field types tolerantly', async () => {
-    const sim = start(list([null, 'x', { ...room(1), totalViewers: '88', status: '1', title: { zh: '标题' } }, 7]))
+    const sim = start(
+      list([null, 'x', { ...room(1), totalViewers: '88', status: '1', title: { zh: '标题' } }, 7]),
+    )
     const page = await open(sim)
     expect(page.liveItem).toHaveLength(1)
     expect(page.liveItem[0]).toMatchObject({ totalViewers: 88, status: 1, title: '' })

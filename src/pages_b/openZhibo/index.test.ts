@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupSim, type TestSim } from '@/platform/sim/harness'
 import type { SimReply } from '@/platform/sim'
+import type { UploadRequest } from '@/platform/types'
 import { EmptyPage } from '@/platform/page'
 import { settings } from '@/app/settings'
 import OpenLivePage, { TITLE_REQUIRED } from './index'
@@ -23,7 +24,7 @@ function start(): TestSim {
       result: { liveId: 3001, roomId: 801, pushUrl: 'rtmp://push.example/live/3001' },
     },
   })
-  sim.uploadReply = (req) => ({ body: { key: req.formData!.key } })
+  sim.uploadReply = (req) => ({ body: { key: (req as unknown as UploadRequest).formData!.key } })
   return sim
 }
 
@@ -201,10 +202,10 @@ describe('open-live page', () => {
     const sim = start()
     sim.on('GET', '/v1/oss/client-token', credential('up-1'))
     const page = await open(sim)
-    sim.uploadReply = (req) => ({
-      body: { key: req.formData!.key },
-      delay: req.filePath.endsWith('slow.jpg') ? 900 : 100,
-    })
+    sim.uploadReply = (req) => {
+      const u = req as unknown as UploadRequest
+      return { body: { key: u.formData!.key }, delay: u.filePath.endsWith('slow.jpg') ? 900 : 100 }
+    }
     sim.imagePicks.push({ ok: ['sim://album/slow.jpg'] }, { ok: ['sim://album/fast.jpg'] })
     const slow = page.chooseImage()
     const fast = page.chooseImage()
