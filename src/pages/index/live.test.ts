@@ -139,6 +139,17 @@ describe('live feed page', () => {
     expect(page.tab.feed?.videoGroup?.vodIndex).toBe(0)
   })
 
+  it('a page on top pauses the feed', async () => {
+    const sim = start()
+    const page = await open(sim)
+    await sim.tick(1000)
+    const id = page.tab.feed!.videoGroup!.players[0]!.videoId
+    expect(sim.elements.state(id).playing).toBe(true)
+    await page.tab.enterEntry(feedRows(page)[0])
+    await sim.flush()
+    expect(sim.elements.state(id).playing).toBe(false)
+  })
+
   it.each<[string, SimReply]>([
     ['a refusal', { body: { code: 1, message: '服务维护中' } }],
     ['a body that is not JSON', { body: 'oops' }],

@@ -115,8 +115,9 @@ export default class LiveFeedPage extends Page {
     this.changeSwitchTab(0)
   }
 
+  /** A page on top (the live room) plays its own stream: the feed must not play on under it. */
   onHide(): void {
-    // The feed keeps its own state while the page is hidden.
+    this.tab.hidePause()
   }
 
   changeSwitchTab(index: number): void {
