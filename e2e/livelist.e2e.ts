@@ -141,6 +141,9 @@ describeE2E('live list, watch page, open-live and the live feed', () => {
     await shot(viewer, 'livelist-5-watching')
     await hook(viewer, WATCH, 'goods').tap()
     await hook(viewer, WATCH, 'goods-sheet').waitFor()
+    // The room's goods on sale, from the goods area.
+    await expect.poll(() => viewer.locator('[data-test="goods-row"]').count(), { timeout: 10_000 }).toBe(3)
+    await picturesDrawn(viewer, '[data-test="goods-row"] img')
     await viewer.waitForTimeout(400)
     await shot(viewer, 'livelist-6-watch-goods')
     await hook(viewer, WATCH, 'goods-close').tap()
