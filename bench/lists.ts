@@ -1,6 +1,7 @@
 /**
  * Long lists in headless Chromium against the built app: the live chat while 10,000 lines arrive
- * (the room keeps the newest 500), and the order list grown to 1,000 rows page by page. For each
+ * (the room keeps the newest 500), and the order list and the mall grid grown to 1,000 rows page by
+ * page. For each
  * size: the time from a page's reply (or a burst of chat lines) to the frame that shows it, the
  * longest frame meanwhile, and the JS heap after a garbage collection. Targets: append ≤ 16 ms at
  * every size, heap flat once the chat cap is reached. "Reply to rows in the page" runs from the
@@ -24,8 +25,8 @@ const ROOM = 1001
 const CHAT_LINES = 10_000
 const CHAT_BURST = 50
 const CHAT_CHECKPOINTS = [500, 1000, 2000, 5000, 10_000]
-const ORDER_ROWS = 1000
-const ORDER_CHECKPOINTS = [100, 250, 500, 1000]
+const LIST_ROWS = 1000
+const LIST_CHECKPOINTS = [100, 250, 500, 1000]
 const APPEND_MS = 16
 
 declare global {
@@ -145,10 +146,43 @@ async function chat(page: Page, server: DevServer): Promise<Row[]> {
   return rows
 }
 
-async function orders(page: Page, server: DevServer): Promise<Row[]> {
-  // The stand-in's first page, its rows copied under new ids up to ORDER_ROWS.
+/** A list grown page by page to `rows` rows by scrolling its end into view. */
+interface GrownList {
+  name: string
+  route: string
+  /** The list request, as a part of its URL. */
+  api: string
+  /** One row of the list on screen. */
+  row: string
+  /** The element that scrolls to the list's end. */
+  scroller: string
+  /** A row copied under the new number `n`. */
+  copy: (row: Record<string, unknown>, n: number) => Record<string, unknown>
+}
+
+const GROWN_LISTS: GrownList[] = [
+  {
+    name: 'orders',
+    route: '/pages/orderList/index?status=0',
+    api: '/v1/order/list',
+    row: '.card',
+    scroller: '[data-test="list"]',
+    copy: (row, n) => ({ ...row, id: 900000 + n, orderNo: `B${900000 + n}` }),
+  },
+  {
+    name: 'mall grid',
+    route: '/pages/mall/index',
+    api: '/v1/tag/biz/hot/area/products',
+    row: '[data-test="product"]',
+    scroller: '.page-frame[data-route="pages/mall/index"] .page-frame__body',
+    copy: (row, n) => ({ ...row, id: 900000 + n }),
+  },
+]
+
+async function grown(page: Page, server: DevServer, list: GrownList): Promise<Row[]> {
+  // The stand-in's first page, its rows copied under new numbers up to LIST_ROWS.
   let template: Record<string, unknown>[] = []
-  await page.route('**/v1/order/list?*', async (route: Route) => {
+  await page.route(`**${list.api}?*`, async (route: Route) => {
     const url = new URL(route.request().url())
     const pageNum = Number(url.searchParams.get('pageNum'))
     const pageSize = Number(url.searchParams.get('pageSize'))
@@ -156,62 +190,61 @@ async function orders(page: Page, server: DevServer): Promise<Row[]> {
       const real = await route.fetch()
       template = ((await real.json()) as { result: { data: Record<string, unknown>[] } }).result.data
     }
-    const data = Array.from({ length: pageSize }, (_, i) => {
-      const n = (pageNum - 1) * pageSize + i
-      const t = template[n % template.length]
-      return { ...t, id: 900000 + n, orderNo: `B${String(900000 + n)}` }
-    }).filter((_, i) => (pageNum - 1) * pageSize + i < ORDER_ROWS)
+    const data: Record<string, unknown>[] = []
+    for (let n = (pageNum - 1) * pageSize; n < Math.min(pageNum * pageSize, LIST_ROWS); n++)
+      data.push(list.copy(template[n % template.length], n))
     await route.fulfill({
       json: {
         code: 0,
         message: 'ok',
-        result: { data, total: ORDER_ROWS, pages: Math.ceil(ORDER_ROWS / pageSize) },
+        result: { data, total: LIST_ROWS, pages: Math.ceil(LIST_ROWS / pageSize), pageNum },
       },
     })
   })
-  await page.addInitScript({ content: instrument('.card') })
+  await page.addInitScript({ content: instrument(list.row) })
   await page.goto(server.url)
-  await pushRoute(page, '/pages/orderList/index?status=0')
-  await page.locator('[data-test="list"] .card').first().waitFor({ state: 'visible', timeout: 30_000 })
+  await pushRoute(page, list.route)
+  await page.locator(list.row).first().waitFor({ state: 'visible', timeout: 30_000 })
 
   const rows: Row[] = []
   const appends: number[] = []
   let since = await page.evaluate(() => performance.now())
-  for (const checkpoint of ORDER_CHECKPOINTS) {
+  for (const checkpoint of LIST_CHECKPOINTS) {
     for (;;) {
       const count = await page.evaluate(() => window.__added)
       if (count >= checkpoint) break
-      const replyAt = page.waitForResponse((r) => r.url().includes('/v1/order/list'))
-      await page.evaluate(() => {
-        const list = document.querySelector<HTMLElement>('[data-test="list"]')
-        if (list) list.scrollTop = list.scrollHeight
-      })
+      const replyAt = page.waitForResponse((r) => r.url().includes(list.api))
+      // Up a little first, as a finger would: a page frame tells the end once per arrival.
+      await page.evaluate(async (sel) => {
+        const el = document.querySelector<HTMLElement>(sel)
+        if (!el) return
+        el.scrollTop = el.scrollHeight - el.clientHeight - 300
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        el.scrollTop = el.scrollHeight
+      }, list.scroller)
       await replyAt
       await shownAt(page, count + 1)
-      const [reply, added] = await page.evaluate(() => {
+      const [reply, added] = await page.evaluate((api) => {
         const entries = performance
           .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/v1/order/list')) as PerformanceResourceTiming[]
+          .filter((e) => e.name.includes(api)) as PerformanceResourceTiming[]
         return [entries[entries.length - 1]?.responseEnd ?? 0, window.__addedAt]
-      })
+      }, list.api)
       appends.push(added - reply)
     }
     const worst = await longestFrame(page, since)
+    const at = `${list.name} at ${checkpoint} rows`
     rows.push(
       {
-        figure: `orders at ${checkpoint} rows: reply to rows in the page (median)`,
+        figure: `${at}: reply to rows in the page (median)`,
         value: median(appends),
         unit: 'ms',
         target: `≤ ${APPEND_MS}`,
         met: median(appends) <= APPEND_MS,
       },
-      {
-        figure: `orders at ${checkpoint} rows: reply to rows in the page (worst)`,
-        value: Math.max(...appends),
-        unit: 'ms',
-      },
-      { figure: `orders at ${checkpoint} rows: longest frame`, value: worst, unit: 'ms' },
-      { figure: `orders at ${checkpoint} rows: heap`, value: await heapMb(page), unit: 'MB' },
+      { figure: `${at}: reply to rows in the page (worst)`, value: Math.max(...appends), unit: 'ms' },
+      { figure: `${at}: longest frame`, value: worst, unit: 'ms' },
+      { figure: `${at}: heap`, value: await heapMb(page), unit: 'MB' },
     )
     appends.length = 0
     since = await page.evaluate(() => performance.now())
@@ -235,12 +268,14 @@ async function main(): Promise<void> {
     const chatPage = await newPhonePage(browser, { consent: true, storage: session(10002) })
     rows.push(...(await chat(chatPage, server)))
     await chatPage.context().close()
-    const orderPage = await newPhonePage(browser, { consent: true, storage: session(10002) })
-    rows.push(...(await orders(orderPage, server)))
-    await orderPage.context().close()
+    for (const list of GROWN_LISTS) {
+      const listPage = await newPhonePage(browser, { consent: true, storage: session(10001) })
+      rows.push(...(await grown(listPage, server, list)))
+      await listPage.context().close()
+    }
     report('lists', rows, [
       `chat: ${CHAT_LINES} lines in bursts of ${CHAT_BURST} from a second viewer through the socket server`,
-      `orders: pages of the stand-in's rows under new ids, up to ${ORDER_ROWS}; each page by scrolling to the end`,
+      `order list and mall grid: pages of the stand-in's rows under new ids, up to ${LIST_ROWS}; each page by scrolling to the end`,
       'longest frame: the widest gap between animation frames since the last checkpoint',
     ])
   } finally {
