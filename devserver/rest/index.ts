@@ -16,6 +16,8 @@ import { routes as orders } from './orders'
 import { routes as oss } from './oss'
 import { routes as profile } from './profile'
 import { routes as realname } from './realname'
+import { routes as refunds } from './refunds'
+import { routes as reviews } from './reviews'
 import { routes as user } from './user'
 import { routes as withdrawal } from './withdrawal'
 
@@ -34,6 +36,8 @@ export const routes: RestRoute[] = [
   ...cart,
   ...checkout,
   ...orders,
+  ...refunds,
+  ...reviews,
   ...chat,
   ...ai,
   ...coins,

@@ -23,6 +23,10 @@ import type {
 import { OrderStatus, OrderType, PaymentCode } from '../../src/api/types/order'
 import { fixed2, sum, times, toAmount } from '../../src/utils/money'
 import type { DevDb } from './types'
+import type { CourierInfo, PickupOrder, RefundInfo } from '../../src/api/types/afterSale'
+import { PickupStatus } from '../../src/api/types/afterSale'
+import type { ReviewRecord } from '../../src/api/types/review'
+import { ReviewStatus } from '../../src/api/types/review'
 
 const CHINA_OFFSET_MS = 8 * 3600_000
 const ALIPAY_APP_ID = '2021004100000001'
@@ -98,6 +102,8 @@ export interface StoredOrder extends OrderRecord {
   orderBatchNo?: string
   /** What the shopper wrote to the seller at checkout. */
   buyerRemark?: string
+  /** The order's current after-sale request. */
+  afterSale?: StoredAfterSale
 }
 
 /** What an area gives to add an order. */
@@ -148,6 +154,8 @@ export class OrderStore {
   constructor(
     seed: unknown,
     private readonly now: () => number = Date.now,
+    /** After-sale requests (seed/aftersales.json) and reviews (seed/reviews.json) of the orders. */
+    extra: { aftersales?: unknown; reviews?: unknown } = {},
   ) {
     const file = (seed && typeof seed === 'object' ? seed : {}) as SeedFile
     const reference = chinaMs(file.referenceTime) ?? now()
@@ -156,6 +164,7 @@ export class OrderStore {
       const order = this.fromSeed(raw, delta)
       if (order) this.orders.push(order)
     }
+    this.seedAfterSales(extra, delta)
     this.nextId = Math.max(0, ...this.orders.map((o) => Number(o.id) || 0)) + 1
   }
 
@@ -196,6 +205,7 @@ export class OrderStore {
       if (o.status === OrderStatus.toShip && o.autoShipAt !== undefined && o.autoShipAt <= now) {
         this.ship(o, o.autoShipAt)
       }
+      if (o.afterSale) this.advanceAfterSale(o, o.afterSale, now)
     }
   }
 
@@ -447,8 +457,15 @@ export class OrderStore {
     o.updateTime = now
   }
 
-  applyRefund(o: StoredOrder, reason: string, applyType: number): void {
-    const now = chinaText(this.now())
+  applyRefund(
+    o: StoredOrder,
+    reason: string,
+    applyType: number,
+    details: { description?: string; imageUrls?: string[] } = {},
+  ): void {
+    const at = this.now()
+    const now = chinaText(at)
+    const statusBefore = o.status
     o.status = OrderStatus.refundReview
     o.orderSaleId = this.nextSaleId++
     o.orderSaleStatus = 1
@@ -457,6 +474,13 @@ export class OrderStore {
     o.updateTime = now
     o.refundAmount = o.payAmount
     o.applyReason = reason
+    o.afterSale = {
+      stage: 0,
+      statusBefore,
+      description: details.description ?? '',
+      imageUrls: [...(details.imageUrls ?? [])],
+      nextStepAt: at + AFTER_SALE_STEP_MS,
+    }
   }
 
   changeAddress(o: StoredOrder, address: OrderDelivery): void {
@@ -482,6 +506,306 @@ export class OrderStore {
       trailUrl: `${baseUrl}/app/logistics_map.html?no=${encodeURIComponent(parcel.nu)}`,
     }
   }
+
+  // ---- after-sale requests (the refund pages) and reviews
+
+  private readonly reviews: StoredReview[] = []
+  private nextReviewId = 1
+  private nextPickupSeq = 1
+
+  private seedAfterSales(extra: { aftersales?: unknown; reviews?: unknown }, delta: number): void {
+    const file = asObject(extra.aftersales)
+    for (const raw of Array.isArray(file.orders) ? file.orders : []) {
+      const order = this.fromSeed(raw, delta)
+      if (order) this.orders.push(order)
+    }
+    for (const raw of Array.isArray(file.requests) ? file.requests : []) {
+      const r = asObject(raw)
+      const order = this.orders.find((o) => String(o.id) === String(r.orderId))
+      if (!order || order.orderSaleId === undefined) continue
+      const { orderId: _id, ...fields } = r
+      const sale = fields as unknown as StoredAfterSale
+      if (sale.createTime !== undefined) sale.createTime = shifted(sale.createTime, delta)
+      sale.imageUrls = Array.isArray(sale.imageUrls) ? sale.imageUrls : []
+      sale.description ??= ''
+      sale.statusBefore ??= OrderStatus.received
+      order.afterSale = sale
+    }
+    const reviews = asObject(extra.reviews).reviews
+    for (const raw of Array.isArray(reviews) ? reviews : []) {
+      const r = asObject(raw)
+      if (typeof r.userId !== 'number' || r.id === undefined) continue
+      const review = { ...r, createTime: shifted(r.createTime, delta) ?? '' } as unknown as StoredReview
+      review.attachment = Array.isArray(review.attachment) ? review.attachment : []
+      this.reviews.push(review)
+    }
+    this.nextReviewId = Math.max(0, ...this.reviews.map((r) => Number(r.id) || 0)) + 1
+    this.nextSaleId = Math.max(this.nextSaleId, ...this.orders.map((o) => Number(o.orderSaleId) || 0)) + 1
+  }
+
+  /** The stand-in merchant and couriers: each waiting step moves on after `AFTER_SALE_STEP_MS`. */
+  private advanceAfterSale(o: StoredOrder, sale: StoredAfterSale, now: number): void {
+    if (sale.nextStepAt === undefined || sale.nextStepAt > now) return
+    const at = sale.nextStepAt
+    delete sale.nextStepAt
+    const next = () => (sale.nextStepAt = at + AFTER_SALE_STEP_MS)
+    switch (o.orderSaleStatus) {
+      case 1: // the merchant agrees
+        o.refundApprovalTime = chinaText(at)
+        if (o.orderSaleApplyType === 1) {
+          this.approveReturn(o)
+        } else {
+          o.orderSaleStatus = 8
+          sale.stage = 3
+          o.status = OrderStatus.refunding
+          next()
+        }
+        break
+      case 5: // a booked courier accepts
+        if (sale.pickup?.orderStatus === PickupStatus.booked) {
+          sale.pickup.orderStatus = PickupStatus.accepted
+          sale.pickup.courierName = '王师傅'
+          sale.pickup.courierMobile = '13700001234'
+        }
+        break
+      case 6: // the merchant signs for the parcel
+        o.orderSaleStatus = 61
+        if (sale.courierInfo)
+          sale.courierInfo = { ...sale.courierInfo, lastStatus: '已签收', context: '商家已签收' }
+        next()
+        break
+      case 61: // inspected: the refund goes out
+      case 3:
+        o.orderSaleStatus = 8
+        sale.stage = 3
+        o.status = OrderStatus.refunding
+        next()
+        break
+      case 8: // paid back
+        o.orderSaleStatus = 9
+        o.status = OrderStatus.refunded
+        o.refundSuccessTime = chinaText(at)
+        break
+    }
+    o.updateTime = chinaText(at)
+  }
+
+  /** The merchant accepts a return: the buyer sends the goods back to the return address. */
+  approveReturn(o: StoredOrder): void {
+    const sale = o.afterSale
+    if (!sale || o.orderSaleStatus !== 1) return
+    delete sale.nextStepAt
+    o.orderSaleStatus = 5
+    sale.stage = 1
+    sale.receiveName = RETURN_CONTACT.name
+    sale.receiveMobile = RETURN_CONTACT.mobile
+    sale.receiveAddress = RETURN_CONTACT.address
+    o.refundApprovalTime ??= chinaText(this.now())
+  }
+
+  /** The user's order with an after-sale request, by order id (and request id when given). */
+  afterSaleOf(userId: number, orderId: number, orderSaleId: number | null): StoredOrder | undefined {
+    const o = this.find(userId, orderId)
+    if (!o?.afterSale) return undefined
+    if (orderSaleId !== null && Number(o.orderSaleId) !== orderSaleId) return undefined
+    return o
+  }
+
+  /** The after-sale record as the detail answers it. */
+  refundView(o: StoredOrder): RefundInfo {
+    const sale = o.afterSale!
+    const info: RefundInfo = {
+      orderId: o.id,
+      orderSaleId: o.orderSaleId ?? '',
+      orderSaleStatus: o.orderSaleStatus ?? 1,
+      refundStage: sale.stage,
+      refundAmount: o.refundAmount ?? o.payAmount,
+      payAmount: o.payAmount,
+      orderNo: o.orderNo,
+      skuName: o.skuName,
+      sku: o.sku,
+      previewUrl: o.previewUrl,
+      num: o.num,
+      applyReason: o.applyReason ?? '',
+      description: sale.description,
+      imageUrls: [...sale.imageUrls],
+      createTime: sale.createTime ?? o.refundApplyTime ?? '',
+      applyType: o.orderSaleApplyType ?? 1,
+    }
+    const optional = [
+      'returnMethod',
+      'receiveName',
+      'receiveMobile',
+      'receiveAddress',
+      'sendManName',
+      'sendManMobile',
+      'sendManPrintAddr',
+      'expressName',
+      'trackingNumber',
+    ] as const
+    for (const k of optional) if (sale[k] !== undefined) Object.assign(info, { [k]: sale[k] })
+    if (sale.courierInfo) info.courierInfo = { ...sale.courierInfo }
+    if (sale.pickup) info.kuaidi100COrder = { ...sale.pickup }
+    return info
+  }
+
+  /** Withdraws a request the merchant has not received goods for; the order is as before. */
+  withdrawRefund(o: StoredOrder): boolean {
+    const sale = o.afterSale
+    if (!sale || (o.orderSaleStatus !== 1 && o.orderSaleStatus !== 5)) return false
+    if (sale.pickup && ACTIVE_PICKUP.has(sale.pickup.orderStatus))
+      sale.pickup.orderStatus = PickupStatus.userCancelled
+    delete sale.nextStepAt
+    o.orderSaleStatus = 7
+    o.status = sale.statusBefore
+    o.updateTime = chinaText(this.now())
+    return true
+  }
+
+  /** A pickup of the goods under return, booked for the given window and address. */
+  bookPickup(
+    o: StoredOrder,
+    booking: { company: string; sendManName: string; sendManMobile: string; sendManPrintAddr: string },
+  ): PickupOrder {
+    const sale = o.afterSale!
+    const pickup: PickupOrder = {
+      orderId: `KD${chinaText(this.now()).replace(/\D/g, '').slice(2, 8)}${String(this.nextPickupSeq++).padStart(4, '0')}`,
+      orderStatus: PickupStatus.booked,
+      kuaidinum: '',
+      kuaidicom: booking.company,
+    }
+    sale.pickup = pickup
+    sale.returnMethod = 1
+    sale.sendManName = booking.sendManName
+    sale.sendManMobile = booking.sendManMobile
+    sale.sendManPrintAddr = booking.sendManPrintAddr
+    sale.nextStepAt = this.now() + AFTER_SALE_STEP_MS
+    o.updateTime = chinaText(this.now())
+    return pickup
+  }
+
+  /** The user's order whose pickup booking has this id. */
+  orderOfPickup(userId: number, pickupId: string): StoredOrder | undefined {
+    this.sweep()
+    return this.orders.find((o) => o.userId === userId && o.afterSale?.pickup?.orderId === pickupId)
+  }
+
+  cancelPickup(o: StoredOrder): boolean {
+    const sale = o.afterSale
+    if (!sale?.pickup || !ACTIVE_PICKUP.has(sale.pickup.orderStatus)) return false
+    sale.pickup.orderStatus = PickupStatus.userCancelled
+    delete sale.returnMethod
+    delete sale.nextStepAt
+    o.updateTime = chinaText(this.now())
+    return true
+  }
+
+  /** The goods are on their way back, sent by the user with this parcel. */
+  sendBack(o: StoredOrder, parcel: { company: string; trackingNumber: string }): void {
+    const sale = o.afterSale!
+    const now = this.now()
+    o.orderSaleStatus = 6
+    sale.stage = 2
+    sale.returnMethod = 2
+    sale.expressName = parcel.company
+    sale.trackingNumber = parcel.trackingNumber
+    sale.courierInfo = {
+      comName: parcel.company,
+      nu: parcel.trackingNumber,
+      lastStatus: '运输中',
+      context: '【杭州转运中心】已发出，下一站【商家退货仓】',
+    } satisfies CourierInfo
+    sale.nextStepAt = now + AFTER_SALE_STEP_MS
+    o.updateTime = chinaText(now)
+  }
+
+  /** A pickup that still counts: booked, accepted or being collected. */
+  hasActivePickup(o: StoredOrder): boolean {
+    return !!o.afterSale?.pickup && ACTIVE_PICKUP.has(o.afterSale.pickup.orderStatus)
+  }
+
+  /** Reviews waiting for the audit pass it `REVIEW_AUDIT_MS` after they were posted; returns those. */
+  private auditReviews(): StoredReview[] {
+    const now = this.now()
+    const passed: StoredReview[] = []
+    for (const r of this.reviews) {
+      if (r.status !== ReviewStatus.pending || r.auditAt === undefined || r.auditAt > now) continue
+      delete r.auditAt
+      r.status = ReviewStatus.approved
+      r.coinAmount = REVIEW_COINS
+      passed.push(r)
+    }
+    return passed
+  }
+
+  /** Runs the audit and hands over the reviews that have just passed (their coins are due). */
+  settleReviews(): StoredReview[] {
+    return this.auditReviews()
+  }
+
+  /** Posts a review of a goods item; a review of one of the user's orders marks it reviewed. */
+  addReview(input: NewReview): StoredReview {
+    const now = this.now()
+    const review: StoredReview = {
+      id: this.nextReviewId++,
+      userId: input.userId,
+      user: input.userName,
+      orderId: input.order?.id,
+      targetId: input.goodsId,
+      targetName: input.goodsName,
+      targetImage: input.goodsImage,
+      star: input.star,
+      comment: input.comment,
+      attachment: [...input.attachment],
+      createTime: chinaText(now),
+      status: ReviewStatus.pending,
+      likeCount: 0,
+      coinAmount: 0,
+      isFeatured: 0,
+      location: '浙江杭州',
+      isPublic: true,
+      auditAt: now + REVIEW_AUDIT_MS,
+    }
+    this.reviews.push(review)
+    if (input.order && input.order.status === OrderStatus.received) {
+      input.order.status = OrderStatus.reviewed
+      input.order.updateTime = chinaText(now)
+    }
+    return review
+  }
+
+  /** Changes a review: it goes to the audit again. */
+  updateReview(r: StoredReview, change: { star: number; comment: string; attachment: string[] }): void {
+    r.star = change.star
+    r.comment = change.comment
+    r.attachment = [...change.attachment]
+    r.status = ReviewStatus.pending
+    delete r.checkMsg
+    delete r.adviseInfo
+    r.auditAt = this.now() + REVIEW_AUDIT_MS
+  }
+
+  review(userId: number, id: number): StoredReview | undefined {
+    return this.reviews.find((r) => r.userId === userId && Number(r.id) === id)
+  }
+
+  /** A goods item's reviews, newest first: the approved ones and the asking user's own. */
+  goodsReviews(goodsId: string, viewerId: number | null): StoredReview[] {
+    return this.reviews
+      .filter((r) => String(r.targetId) === goodsId)
+      .filter((r) => r.status === ReviewStatus.approved || (viewerId !== null && r.userId === viewerId))
+      .sort(newestFirst)
+  }
+
+  /** The user's reviews, newest first. */
+  userReviews(userId: number): StoredReview[] {
+    return this.reviews.filter((r) => r.userId === userId).sort(newestFirst)
+  }
+
+  reviewView(r: StoredReview): ReviewRecord {
+    const { userId: _u, orderId: _o, auditAt: _a, ...record } = r
+    return { ...record, attachment: [...r.attachment] }
+  }
 }
 
 const stores = new WeakMap<DevDb, OrderStore>()
@@ -490,7 +814,7 @@ const stores = new WeakMap<DevDb, OrderStore>()
 export function orderStoreOf(db: DevDb, now: () => number = Date.now): OrderStore {
   let store = stores.get(db)
   if (!store) {
-    store = new OrderStore(db.seed.orders, now)
+    store = new OrderStore(db.seed.orders, now, { aftersales: db.seed.aftersales, reviews: db.seed.reviews })
     stores.set(db, store)
   }
   return store
@@ -505,3 +829,70 @@ export function payReplyOf(db: DevDb, order: StoredOrder): PayOrderReply {
 export function batchPayReplyOf(db: DevDb, orders: readonly StoredOrder[]): PayOrderReply {
   return orderStoreOf(db).batchPayReply(orders, `${db.baseUrl}${PAY_NOTIFY_PATH}`)
 }
+
+// ---------------------------------------------------------------- after-sales and reviews
+
+/** How long the stand-in merchant, courier and refund each take for one step. */
+export const AFTER_SALE_STEP_MS = 2 * 60_000
+/** A posted review passes the audit this long after it was sent. */
+export const REVIEW_AUDIT_MS = 2 * 60_000
+/** Coins an approved review earns. */
+export const REVIEW_COINS = 20
+/** Where returned goods go. */
+export const RETURN_CONTACT = {
+  name: '青禾农场售后仓',
+  mobile: '0571-86688000',
+  address: '浙江省杭州市余杭区良渚街道农产品物流园 5 号库 售后组',
+}
+const ACTIVE_PICKUP = new Set<number>([PickupStatus.booked, PickupStatus.accepted, PickupStatus.collecting])
+
+/** An order's after-sale request beyond the fields the order record carries. */
+export interface StoredAfterSale {
+  stage: number
+  /** The order's status before the request, given back when it is withdrawn. */
+  statusBefore: number
+  description: string
+  imageUrls: string[]
+  createTime?: string
+  returnMethod?: number
+  receiveName?: string
+  receiveMobile?: string
+  receiveAddress?: string
+  sendManName?: string
+  sendManMobile?: string
+  sendManPrintAddr?: string
+  expressName?: string
+  trackingNumber?: string
+  courierInfo?: CourierInfo
+  pickup?: PickupOrder
+  /** When the stand-in moves the request on by itself (ms). */
+  nextStepAt?: number
+}
+
+/** A review as the store keeps it. */
+export interface StoredReview extends ReviewRecord {
+  userId: number
+  /** The order it was written from. */
+  orderId?: number | string
+  /** When a pending review passes the audit (ms). */
+  auditAt?: number
+}
+
+export interface NewReview {
+  userId: number
+  userName: string
+  order?: StoredOrder
+  goodsId: number | string
+  goodsName: string
+  goodsImage: string
+  star: number
+  comment: string
+  attachment: string[]
+}
+
+function asObject(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+const newestFirst = (a: { createTime: string; id: unknown }, b: { createTime: string; id: unknown }) =>
+  (chinaMs(b.createTime) ?? 0) - (chinaMs(a.createTime) ?? 0) || Number(b.id) - Number(a.id)

@@ -94,6 +94,23 @@ function bodyOrder(req: RestRequest, db: DevDb): StoredOrder | null {
 
 const NOT_FOUND = () => fail('订单不存在', 404)
 
+const MAX_DESCRIPTION = 100
+const MAX_REFUND_PICTURES = 5
+
+/** The description and picture URLs of a return application (both may be absent). */
+function refundDetails(body: Record<string, unknown>): { description: string; imageUrls: string[] } {
+  const description = body.description ?? ''
+  if (typeof description !== 'string') bad('参数错误：description 须为文本')
+  if (description.length > MAX_DESCRIPTION) bad('申请说明不能超过 100 个字')
+  const urls = body.imageUrls ?? []
+  if (!Array.isArray(urls)) bad('参数错误：imageUrls 须为数组')
+  if (urls.length > MAX_REFUND_PICTURES) bad('最多上传 5 张图片')
+  for (const u of urls) {
+    if (typeof u !== 'string' || u.length > 500 || !/^https?:\/\/[^\s]+$/.test(u)) bad('图片地址不正确')
+  }
+  return { description, imageUrls: urls as string[] }
+}
+
 /** An address of the user's address book as an order keeps it. */
 function deliveryOf(a: SeedAddress): OrderDelivery {
   return {
@@ -358,11 +375,12 @@ export const routes: RestRoute[] = [
       if (reason.length > MAX_REASON) bad('退款原因过长')
       const applyType = intOf(req.body.applyType)
       if (applyType !== 0 && applyType !== 1) bad('参数错误：applyType 不正确')
+      const details = refundDetails(req.body)
       if (!order) return NOT_FOUND()
       if (order.status !== OrderStatus.toShip && order.status !== OrderStatus.received) {
         return fail('当前订单状态不可申请退款')
       }
-      orderStoreOf(db).applyRefund(order, reason, applyType)
+      orderStoreOf(db).applyRefund(order, reason, applyType, details)
       return ok(null, '申请退款成功')
     }),
   },
