@@ -41,8 +41,8 @@ describe('order lists', () => {
   it('pages every order of the user, newest first, with the unpaid ones still open for minutes', async () => {
     const [, first] = await call('GET', '/v1/order/list?status=-1&pageNum=1&pageSize=10&keyword=')
     const [, third] = await call('GET', '/v1/order/list?status=-1&pageNum=3&pageSize=10&keyword=')
-    expect([first.result.total, first.result.pages, first.result.data.length]).toEqual([29, 3, 10])
-    expect(third.result.data).toHaveLength(9)
+    expect([first.result.total, first.result.pages, first.result.data.length]).toEqual([35, 4, 10])
+    expect(third.result.data).toHaveLength(10)
     const times = first.result.data.map((o: { createTime: string }) => chinaMs(o.createTime))
     expect(times).toEqual([...times].sort((a, b) => b - a))
     const [, unpaid] = await list(0)
@@ -63,12 +63,13 @@ describe('order lists', () => {
       true,
       true,
       true,
+      true,
     ])
     const [, afterSale] = await call('GET', '/v1/order/refund/list?status=9&pageNum=1&pageSize=10&keyword=')
     expect(afterSale.result.data.every((o: { orderSaleId?: number }) => o.orderSaleId !== undefined)).toBe(
       true,
     )
-    expect(afterSale.result.total).toBe(6)
+    expect(afterSale.result.total).toBe(12)
   })
 
   it.each([
