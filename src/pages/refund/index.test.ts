@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupSim, type TestSim } from '@/platform/sim/harness'
 import type { SimReply } from '@/platform/sim'
-import type { ChosenFile } from '@/platform/types'
+import type { ChosenFile, UploadRequest } from '@/platform/types'
 import { EmptyPage, type PageClass } from '@/platform/page'
 import { settings } from '@/app/settings'
 import RefundPage from './index'
@@ -34,7 +34,7 @@ function start(): TestSim {
   sim.ok('GET', '/v1/oss/client-token', { token: 'up-token', domain: 'http://ignored/' })
   sim.ok('POST', '/v1/order/refund/apply', null)
   // Each upload answers the key it was sent.
-  sim.uploadReply = (req) => ({ body: { key: req.formData?.key } })
+  answerUploads(sim, (req) => ({ body: { key: req.formData?.key } }))
   return sim
 }
 
@@ -43,6 +43,11 @@ async function open(sim: TestSim, query = '?orderId=88012'): Promise<RefundPage>
   await sim.platform.nav.push(`/${REFUND}${query}`)
   await sim.flush()
   return sim.page<RefundPage>()
+}
+
+/** Scripts the object store's answer to each upload. */
+function answerUploads(sim: TestSim, answer: (u: UploadRequest) => SimReply): void {
+  sim.uploadReply = (req) => answer(req as unknown as UploadRequest)
 }
 
 /** The next picker answers these files. */
@@ -201,10 +206,10 @@ describe('refund application: submit', () => {
     const sim = start()
     const page = await open(sim)
     await addPictures(sim, page, ['slow.jpg', 'fast.jpg'])
-    sim.uploadReply = (req) => ({
+    answerUploads(sim, (req) => ({
       body: { key: req.formData?.key },
       delay: req.filePath === 'slow.jpg' ? 300 : 10,
-    })
+    }))
     page.chooseReason(1)
     const done = page.submitRefund()
     await sim.tick(400)
@@ -218,14 +223,15 @@ describe('refund application: submit', () => {
     const page = await open(sim)
     await addPictures(sim, page, ['a.jpg', 'b.jpg', 'c.jpg'])
     page.chooseReason(1)
-    sim.uploadReply = (req) =>
-      req.filePath === 'b.jpg' ? { fail: 'uploadFile:fail' } : { body: { key: req.formData?.key } }
+    answerUploads(sim, (req) =>
+      req.filePath === 'b.jpg' ? { fail: 'uploadFile:fail' } : { body: { key: req.formData?.key } },
+    )
     await page.submitRefund()
     expect(sim.lastToast()?.title).toBe('图片上传失败')
     expect(applied(sim)).toHaveLength(0)
     expect(page.imgArr).toHaveLength(3)
 
-    sim.uploadReply = (req) => ({ body: { key: req.formData?.key } })
+    answerUploads(sim, (req) => ({ body: { key: req.formData?.key } }))
     const before = sim.uploads.length
     await page.submitRefund()
     const second = sim.uploads.slice(before).map((u) => `${settings.fileBaseUrl}/${u.formData!.key}`)
