@@ -44,13 +44,10 @@ async function confirmModal(page: Page, title: string): Promise<void> {
 
 /** Every image inside `selector` has loaded and is drawn. */
 async function picturesDrawn(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    (sel) => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>(sel)]
-      return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
-    },
-    selector,
-  )
+  await page.waitForFunction((sel) => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>(sel)]
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
+  }, selector)
 }
 
 /** No element of the top page sticks out past the 375 px screen. */
@@ -75,6 +72,7 @@ describeE2E('after-sales and reviews', () => {
     await refund.locator('[data-test="goods"]').waitFor()
     await refund.locator('[data-test="submit"]').tap()
     await waitForToast(page, '请选择申请原因')
+    await page.locator('.shell-toast').waitFor({ state: 'hidden' })
     await refund.locator('[data-test="reason-row"]').tap()
     await refund.locator('[data-test="reason-option"]', { hasText: '不想要了' }).tap()
     await refund.locator('[data-test="description"]').fill('瓶盖有些松，想退回换一瓶')
@@ -126,7 +124,9 @@ describeE2E('after-sales and reviews', () => {
     await confirmModal(page, '确认取消')
     await waitForToast(page, '取消成功')
     await waitForRoute(page, LIST)
-    await frameOf(page, LIST).locator('[data-test="tab"][aria-selected="true"]', { hasText: '售后' }).waitFor()
+    await frameOf(page, LIST)
+      .locator('[data-test="tab"][aria-selected="true"]', { hasText: '售后' })
+      .waitFor()
     expect(store.find(10001, OIL)!.afterSale?.pickup?.orderStatus).toBe(9)
 
     await pushRoute(page, `/${REFUND_DETAIL}?orderId=${OIL}`)
