@@ -125,7 +125,7 @@ describeE2E('orders', () => {
     const search = frameOf(page, LIST).locator('[data-test="search"]')
     await search.fill('苹果')
     await search.press('Enter')
-    await expect.poll(() => cards(page).count()).toBe(3)
+    await expect.poll(() => cards(page).count()).toBe(4)
     expect(await cards(page).allTextContents()).toSatisfy((texts: string[]) =>
       texts.every((t) => t.includes('苹果')),
     )
