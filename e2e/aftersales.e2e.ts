@@ -205,4 +205,23 @@ describeE2E('after-sales and reviews', () => {
     expect(await list.locator('[data-test="review"]').count()).toBe(24)
     await waitForTextPart(page, '共')
   })
+
+  it('shows the seeded requests in their states: booked pickup with its courier, merchant inspecting, refused', async () => {
+    const page = await openHome(e2e, loggedIn(e2e))
+    const states: [number, string, string][] = [
+      [88103, '[data-test="pickup-confirm"]', 'aftersales-9-pickup-issued'],
+      [88104, '[data-test="verify-card"]', 'aftersales-10-inspecting'],
+      [88105, '[data-test="rejection-card"]', 'aftersales-11-refused'],
+    ]
+    for (const [orderId, card, name] of states) {
+      await pushRoute(page, `/${REFUND_DETAIL}?orderId=${orderId}`)
+      const detail = frameOf(page, REFUND_DETAIL)
+      await detail.locator(card).waitFor()
+      await picturesDrawn(page, `.page-frame[data-route="${REFUND_DETAIL}"] .details__pic`)
+      await fitsScreen(page, REFUND_DETAIL)
+      await shot(page, name)
+    }
+    const issued = frameOf(page, REFUND_DETAIL)
+    expect(await issued.locator('[data-test="bar"]').count()).toBe(0)
+  })
 })
