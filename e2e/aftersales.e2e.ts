@@ -128,6 +128,8 @@ describeE2E('after-sales and reviews', () => {
       .locator('[data-test="tab"][aria-selected="true"]', { hasText: '售后' })
       .waitFor()
     expect(store.find(10001, OIL)!.afterSale?.pickup?.orderStatus).toBe(9)
+    await frameOf(page, LIST).locator('[data-test="card"]').first().waitFor()
+    await shot(page, 'aftersales-6b-after-sale-tab')
 
     await pushRoute(page, `/${REFUND_DETAIL}?orderId=${OIL}`)
     after = frameOf(page, REFUND_DETAIL)
