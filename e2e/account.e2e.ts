@@ -10,6 +10,7 @@ import {
   tapText,
   useStack,
   waitForRoute,
+  waitForSettled,
   waitForText,
   waitForToast,
   type Page,
@@ -106,6 +107,8 @@ describeE2E('account: real-name verification and profile', () => {
     const face = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
     await face.getByText('核验对象：*明').waitFor()
     await shot(page, 'account-05-face-check')
+    // The web view slides in; a tap while it moves lands beside the button.
+    await waitForSettled(page)
     await face.locator('#pass').click()
     await face.getByText('您的实名认证已完成').waitFor()
     await shot(page, 'account-06-face-passed')

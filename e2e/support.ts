@@ -310,3 +310,15 @@ export async function pushRoute(
   if (outcome.ok) await waitForRoute(page, target.slice(1).split('?')[0], timeout)
   return outcome
 }
+
+/** Resolves once the app's own transitions and finite animations have ended (page slides, sheets). */
+export async function waitForSettled(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    null,
+    { timeout },
+  )
+}
