@@ -328,6 +328,48 @@ const rows: Row[] = [
     undefined,
     false,
   ],
+  [
+    'getMyCollect',
+    { page: 2, pageSize: 10 },
+    'GET',
+    '/v1/collect/getMyCollect?page=2&pageSize=10',
+    undefined,
+    true,
+  ],
+  [
+    'getFavouritePage',
+    { page: 1, pageSize: 10 },
+    'POST',
+    '/v1/product/video/getFavouritePage',
+    { page: 1, pageSize: 10 },
+    true,
+  ],
+  [
+    'getLikePage',
+    { page: 3, pageSize: 10 },
+    'POST',
+    '/v1/product/video/getLikePage',
+    { page: 3, pageSize: 10 },
+    true,
+  ],
+  [
+    'memberCardList',
+    { pageSize: 10, pageNum: 1 },
+    'GET',
+    '/v1/card/list?pageSize=10&pageNum=1',
+    undefined,
+    true,
+  ],
+  [
+    'invoiceOrders',
+    { status: 3, invoiceStatus: 1, pageSize: 10, pageNum: 2 },
+    'GET',
+    '/v1/order/list?status=3&invoiceStatus=1&pageSize=10&pageNum=2',
+    undefined,
+    true,
+  ],
+  ['invoiceDetail', { id: 'FP/1' }, 'GET', '/v1/invoice/detail/FP%2F1', undefined, true],
+  ['orderSnapshot', { id: '900001' }, 'GET', '/v1/order/snapshot/900001', undefined, true],
 ]
 
 async function run(name: Row[0], arg: Row[1], token: string | null) {

@@ -48,6 +48,11 @@ import type {
   SearchHistory,
   SeckillItem,
 } from './types/mall'
+import type { QualityReport, Supplier, SupplierListItem } from './types/enterprise'
+import type { CollectedGoods, MarkedVideo, MarkPageQuery, PagedRecords } from './types/collect'
+import type { MemberCard } from './types/member'
+import type { InvoiceDetail, InvoiceOrderQuery, OrderSnapshot } from './types/invoice'
+import type { OrderRecord } from './types/order'
 
 export type { Params } from './call'
 
@@ -110,11 +115,11 @@ export const commentCount = (p: Params) => call<unknown>('GET', '/v1/product/com
 
 export const productList = (p: Params) => call<unknown>('GET', '/v1/product/list', true, p)
 export const productListXy = (p: Params = {}) => call<unknown>('GET', '/v1/live/sku/query', true, p)
-export const supplierList = (p: Params) => call<unknown>('GET', '/v1/supplier/list', true, p)
+export const supplierList = (p: Params) => call<SupplierListItem[]>('GET', '/v1/supplier/list', true, p)
 export const supplierInfo = (p: Params) =>
-  call<unknown>('GET', `/v1/supplier/info?tenantId=${seg(p.id)}`, false)
+  call<Supplier>('GET', `/v1/supplier/info?tenantId=${seg(p.id)}`, false)
 export const qclist = (p: Params) =>
-  call<unknown>('GET', `/v1/supplier/qc/list?tenantId=${seg(p.id)}`, true, p)
+  call<QualityReport[]>('GET', `/v1/supplier/qc/list?tenantId=${seg(p.id)}`, true, p)
 
 // ---------------------------------------------------------------- live rooms
 
@@ -198,3 +203,22 @@ export const groupUserList = (q: PageQuery) =>
   call<PagedResult<GroupRecord>>('GET', '/v1/group/user/list', false, paging({ ...q }))
 export const seckillList = (q: PageQuery & { status: number }) =>
   call<PagedResult<SeckillItem>>('GET', '/v1/seckill/list', false, q)
+// ---------------------------------------------------------------- collections and member cards
+
+export const getMyCollect = (q: MarkPageQuery) =>
+  call<PagedRecords<CollectedGoods>>('GET', '/v1/collect/getMyCollect', true, q)
+export const getFavouritePage = (b: MarkPageQuery) =>
+  call<PagedRecords<MarkedVideo>>('POST', '/v1/product/video/getFavouritePage', true, b)
+export const getLikePage = (b: MarkPageQuery) =>
+  call<PagedRecords<MarkedVideo>>('POST', '/v1/product/video/getLikePage', true, b)
+export const memberCardList = (q: { pageSize: number; pageNum: number }) =>
+  call<PagedResult<MemberCard>>('GET', '/v1/card/list', true, q)
+
+// ---------------------------------------------------------------- invoices and the order snapshot
+
+export const invoiceOrders = (q: InvoiceOrderQuery) =>
+  call<PagedResult<OrderRecord>>('GET', '/v1/order/list', true, q)
+export const invoiceDetail = (p: { id: string }) =>
+  call<InvoiceDetail>('GET', `/v1/invoice/detail/${seg(p.id)}`, true)
+export const orderSnapshot = (p: { id: string }) =>
+  call<OrderSnapshot>('GET', `/v1/order/snapshot/${seg(p.id)}`, true)

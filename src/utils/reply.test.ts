@@ -9,6 +9,7 @@ import {
   resultTotal,
   asNumber,
   asText,
+  unshownFailure,
 } from './reply'
 
 const record = (data: unknown, statusCode = 200) => ({ statusCode, header: {}, data })
@@ -52,6 +53,20 @@ describe('replyMessage', () => {
     const text = replyMessage(record({ code: 1, message: long }), 'x')
     expect(text.length).toBe(60)
     expect(text.endsWith('…')).toBe(true)
+  })
+})
+
+describe('unshownFailure', () => {
+  it.each([
+    ['code -1: shown by the client', record({ code: -1, message: '库存不足' }), ''],
+    ['code "-1" as text', record({ code: '-1', message: '库存不足' }), ''],
+    ['another code', record({ code: 1, message: '已售罄' }), '已售罄'],
+    ['code 0 with a result that does not serve', record({ code: 0, message: '成功' }), '加载失败'],
+    ['HTTP 500 without text', record('<html>', 500), '加载失败'],
+    ['a refused call', new Error('用户未登录'), '用户未登录'],
+    ['a transport failure', { errMsg: 'request:fail timeout' }, '加载失败'],
+  ])('%s', (_name, reply, text) => {
+    expect(unshownFailure(reply, '加载失败')).toBe(text)
   })
 })
 

@@ -73,6 +73,18 @@ export function replyMessage(reply: unknown, fallback: string): string {
   return fallback
 }
 
+/**
+ * The text a page shows for a failed call, or "" when the request client has shown it already
+ * (a body code -1 is toasted there). A code 0 reply the page cannot use (no or a malformed
+ * `result`) carries a success text, so it gets `fallback`; anything else `replyMessage`.
+ */
+export function unshownFailure(reply: unknown, fallback: string): string {
+  const code = replyBody(reply)?.code
+  if (code === -1 || code === '-1') return ''
+  if (isOk(reply)) return fallback
+  return replyMessage(reply, fallback)
+}
+
 /** The `result` of a successful reply, or undefined (failure, no body, or no result). */
 export function resultOf(reply: unknown): unknown {
   if (!isOk(reply)) return undefined

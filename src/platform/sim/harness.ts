@@ -12,10 +12,11 @@
  * action sheets, navigations, sockets, video calls, canvas draws (sim.canvasDraws), album
  * saves, clipboard, payments, browser URLs, quitCount / exited, splashClosed, screenHolders /
  * screenLocks. Each page's navigation bar (sim.navBarOf(page); sim.navBar is the top page's).
- * Scriptable: element rects (sim.setRect), picker results (sim.imagePicks), play answers
- * (sim.playAnswers), payment/carrier/face/share, canvas-export and album-save outcomes, system
- * info, window size (sim.resizeWindow), app to the back and front (sim.hideApp / sim.showApp)
- * and the privacy-consent service.
+ * Scriptable: element rects (sim.setRect), picker results (sim.imagePicks: paths, or files with
+ * sizes), downloads (sim.downloadAnswers, recorded in sim.downloads), the document viewer
+ * (sim.openDocumentOutcome), play answers (sim.playAnswers), payment/carrier/face/share,
+ * canvas-export and album-save outcomes, system info, window size (sim.resizeWindow), app to
+ * the back and front (sim.hideApp / sim.showApp) and the privacy-consent service.
  *
  * Sockets: play the server of `sim.lastSocket()` with serverOpen / serverSend / serverClose,
  * or in engine frames: sim.serverEngineOpen(task) ("0{…}" and "40{…}"),

@@ -15,6 +15,7 @@ import type {
   CanvasOp,
   CarrierLoginError,
   CarrierLoginResult,
+  ChosenFile,
   ChosenVideo,
   DeviceInfo,
   HttpMethod,
@@ -149,6 +150,10 @@ export class Sim {
   readonly requests: HttpRequest[] = []
   readonly uploads: UploadRequest[] = []
   uploadReply: SimReplySource = { status: 200, body: { key: 'uploaded-key' } }
+  /** Every download asked for, in order. */
+  readonly downloads: string[] = []
+  /** Answers of the next downloads, in order (status, delay or { fail }); 200 when empty. */
+  readonly downloadAnswers: SimReply[] = []
 
   // ui
   readonly toasts: ToastOptions[] = []
@@ -172,7 +177,8 @@ export class Sim {
   readonly sockets: SimSocketTask[] = []
 
   // media
-  readonly imagePicks: Outcome<string[]>[] = []
+  /** Picker results: paths (each 1024 bytes) or files with their sizes. */
+  readonly imagePicks: Outcome<string[] | ChosenFile[]>[] = []
   readonly videoPicks: Outcome<ChosenVideo>[] = []
   readonly savedImages: string[] = []
   /** Outcome of the next saves to the album. */
@@ -186,6 +192,8 @@ export class Sim {
   readonly playAnswers: SimPlayAnswer[] = []
   readonly pusherCalls: { id: string; call: string }[] = []
   readonly openedDocuments: string[] = []
+  /** Outcome of the next document-viewer calls. */
+  openDocumentOutcome: Outcome<true> = { ok: true }
 
   // device
   systemInfo: SystemInfo = freshSystemInfo()
@@ -522,11 +530,14 @@ function buildPlatform(sim: Sim): Platform {
           }
         })
       },
-      download: (req) =>
-        within('downloadFile', req.timeout, {}, () => ({
-          statusCode: 200,
+      download(req) {
+        sim.downloads.push(req.url)
+        const script = sim.downloadAnswers.shift() ?? {}
+        return within('downloadFile', req.timeout, script, () => ({
+          statusCode: (script as { status?: number }).status ?? 200,
           tempFilePath: `sim://download/${urlPath(req.url)}`,
-        })),
+        }))
+      },
     },
     socket: {
       connect(url) {
@@ -540,10 +551,10 @@ function buildPlatform(sim: Sim): Platform {
     media: {
       chooseImage() {
         const next = sim.imagePicks.shift() ?? { fail: 'chooseImage:fail cancel' }
-        return settle(next).then((paths) => ({
-          tempFilePaths: paths,
-          tempFiles: paths.map((path) => ({ path, size: 1024 })),
-        }))
+        return settle<string[] | ChosenFile[]>(next).then((picked) => {
+          const files = picked.map((p) => (typeof p === 'string' ? { path: p, size: 1024 } : { ...p }))
+          return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
+        })
       },
       chooseVideo: () => settle(sim.videoPicks.shift() ?? { fail: 'chooseVideo:fail cancel' }),
       saveImageToAlbum(p) {
@@ -585,8 +596,9 @@ function buildPlatform(sim: Sim): Platform {
       },
       captureVideoFrame: () => Promise.resolve('data:image/jpeg;base64,c2lt'),
       openDocument(p) {
-        sim.openedDocuments.push(p)
-        return Promise.resolve()
+        return settle(sim.openDocumentOutcome).then(() => {
+          sim.openedDocuments.push(p)
+        })
       },
     },
     device: {

@@ -1,0 +1,36 @@
+/**
+ * Custom booking of made-to-order goods (`skuType` 2): the goods record as the booking page
+ * reads it, the photo upload's answer and the booking body.
+ */
+
+export type Id = number | string
+
+/** One slide of the booking page. */
+export interface CustomSlide {
+  type: 'pic' | 'video' | string
+  url: string
+}
+
+/** The fields of GET /v1/product/detail/{id} that the booking page reads. */
+export interface CustomGoods {
+  name: string
+  picHeaders: CustomSlide[]
+  labels: { name: string; value: string }[]
+  /** The work description: pictures shown at full width. */
+  content: { imageUrl: string }[]
+}
+
+/** Body of POST /v1/order/custom. */
+export interface CustomOrderBody {
+  skuId: Id
+  mobile: string
+  customImages: string[]
+  remark: string
+}
+
+/** The body of POST /v1/poly/image/upload (a JSON text): the picture's URL in `result` on code 0. */
+export interface PolyImageReply {
+  code: number | string
+  message?: string
+  result?: string
+}
