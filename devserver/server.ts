@@ -5,7 +5,14 @@ import { dirname, join, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createDevDb } from './db'
 import { HttpError, LOOPBACK_ORIGIN, readBody, resolveInside, sendJson, sendText, serveFile } from './http'
-import { DEFAULT_STORE_LIMITS, ObjectStore, handleFile, handleUpload, type StoreLimits } from './objectStore'
+import {
+  DEFAULT_STORE_LIMITS,
+  ObjectStore,
+  handleFile,
+  handlePolyImageUpload,
+  handleUpload,
+  type StoreLimits,
+} from './objectStore'
 import { handleFaceCheck } from './faceCheck'
 import { routes as moduleRoutes } from './rest/index'
 import type { DevDb, RestRequest, RestRoute } from './rest/types'
@@ -84,11 +91,12 @@ function bearer(req: IncomingMessage): string | null {
   return m ? m[1] : null
 }
 
-function matches(route: RestRoute, method: string, path: string): boolean {
+function matches(route: RestRoute, method: string, url: URL): boolean {
   if (route.method !== method) return false
-  if (typeof route.path === 'string') return route.path === path
+  if (route.when && !route.when(Object.fromEntries(url.searchParams))) return false
+  if (typeof route.path === 'string') return route.path === url.pathname
   route.path.lastIndex = 0
-  return route.path.test(path)
+  return route.path.test(url.pathname)
 }
 
 /** Content types a REST body may carry; a body without one is read as JSON too. */
@@ -122,7 +130,7 @@ async function handleRest(
   db: DevDb,
 ): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase()
-  const route = routes.find((r) => matches(r, method, url.pathname))
+  const route = routes.find((r) => matches(r, method, url))
   if (!route) {
     req.resume()
     sendJson(res, 404, { code: 404, message: `no such path: ${method} ${url.pathname}`, result: null })
@@ -190,6 +198,7 @@ const MEDIA_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
+  '.pdf': 'application/pdf',
 }
 
 /** The seed media files (videos with their stills, logos) at their own names on the file host. */
@@ -265,6 +274,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         'Access-Control-Max-Age': '600',
       })
       res.end()
+      return
+    }
+    if (path === '/v1/poly/image/upload' && req.method === 'POST') {
+      handlePolyImageUpload(req, res, store, db.baseUrl)
       return
     }
     if (REST_PREFIXES.some((p) => path.startsWith(p))) {

@@ -14,7 +14,8 @@ import type {
 } from '../../src/api/types/feed'
 import { liveRoomsOf } from '../liveRooms'
 import { followsTenant } from './follow'
-import { isFavourite } from './goods'
+import type { MarkedVideo } from '../../src/api/types/collect'
+import { favouriteIds, isFavourite } from './goods'
 import { ok, type DevDb, type RestReply, type RestRequest, type RestRoute } from './types'
 
 interface SeedSupplier {
@@ -53,10 +54,24 @@ interface FeedState {
 
 const states = new WeakMap<DevDb, FeedState>()
 
+interface SeedLike {
+  userId: number
+  likeType: number
+  videoId: number
+}
+
+/** The likes a user gave before this server started (seed/marks.json), oldest first. */
+function seedLikes(db: DevDb): Map<number, Set<string>> {
+  const likes = new Map<number, Set<string>>()
+  const rows = (db.seed.marks as { likes?: SeedLike[] } | undefined)?.likes ?? []
+  for (const r of rows) setOf(likes, r.userId).add(key(r.likeType, r.videoId))
+  return likes
+}
+
 function stateOf(db: DevDb): FeedState {
   let s = states.get(db)
   if (!s) {
-    s = { likes: new Map() }
+    s = { likes: seedLikes(db) }
     states.set(db, s)
   }
   return s
@@ -356,6 +371,64 @@ const favouriteVideos = checked((req, db) => {
   return ok(paged(rows, pageNum, pageSize))
 })
 
+/** `page` and `pageSize` of the mark pages, from the query or the body. */
+function markPageArgs(source: Record<string, unknown>): { page: number; pageSize: number } {
+  const page = intField(source, 'page', true) as number
+  if (page < 1) throw new BadInput('参数格式错误：page')
+  return { page, pageSize: pageSizeOf(source) }
+}
+
+function pageOf<T>(rows: T[], page: number, pageSize: number): { records: T[]; total: number } {
+  return { records: rows.slice((page - 1) * pageSize, page * pageSize), total: rows.length }
+}
+
+/** The user's favourite videos with the type each was marked under, newest first. */
+function favouriteRows(db: DevDb, userId: number): MarkedVideo[] {
+  const rows: MarkedVideo[] = []
+  for (const type of VIDEO_TYPES) {
+    for (const id of favouriteIds(db, userId, type)) {
+      const v = videoById(db, id)
+      if (!v || rows.some((r) => r.id === v.id)) continue
+      rows.push({
+        id: v.id,
+        sourceUrl: fileUrl(db, v.file),
+        videoName: v.videoName,
+        views: v.views,
+        likes: likeCount(db, v, type),
+        favouriteType: type,
+      })
+    }
+  }
+  return rows
+}
+
+/** The collection page's video tab: POST with `page` and `pageSize` in the body. */
+const favouritePage = checked((req, db) => {
+  const { page, pageSize } = markPageArgs(req.body)
+  return ok(pageOf(favouriteRows(db, (req.user as { id: number }).id), page, pageSize))
+})
+
+/** The likes page: the frame picture of each liked video as its `sourceUrl`, newest first. */
+const likePage = checked((req, db) => {
+  const { page, pageSize } = markPageArgs(req.body)
+  const marks = [...setOf(stateOf(db).likes, (req.user as { id: number }).id)].reverse()
+  const rows: MarkedVideo[] = []
+  for (const mark of marks) {
+    const [type, id] = mark.split(':').map(Number)
+    const v = videoById(db, id)
+    if (!v || rows.some((r) => r.id === v.id)) continue
+    rows.push({
+      id: v.id,
+      sourceUrl: `${fileUrl(db, v.file)}?vframe/jpg/offset/0`,
+      videoName: v.videoName,
+      views: v.views,
+      likes: likeCount(db, v, type),
+      likeType: type,
+    })
+  }
+  return ok(pageOf(rows, page, pageSize))
+})
+
 export const routes: RestRoute[] = [
   { method: 'POST', path: '/v1/product/home/page', handle: checked(homePage) },
   { method: 'POST', path: '/v1/product/video/listPage', handle: checked(videoListPage) },
@@ -365,7 +438,14 @@ export const routes: RestRoute[] = [
   { method: 'GET', path: '/v1/live/page/list', handle: checked(liveRooms) },
   { method: 'GET', path: '/v1/user/like/list', auth: true, handle: likedVideos },
   { method: 'GET', path: '/v1/user/favourite/video/list', auth: true, handle: favouriteVideos },
+  { method: 'POST', path: '/v1/product/video/getFavouritePage', auth: true, handle: favouritePage },
+  { method: 'POST', path: '/v1/product/video/getLikePage', auth: true, handle: likePage },
 ]
+
+/** Seed enterprises: tenant id, name, logo file and county. */
+export function seedSuppliers(db: DevDb): readonly SeedSupplier[] {
+  return seedOf(db).suppliers
+}
 
 /** Seed videos (for tests and the other areas' seed checks). */
 export function seedVideos(db: DevDb): readonly SeedVideo[] {

@@ -37,9 +37,13 @@ export interface SeedGoods {
   bizTags?: number[]
   /** How often the goods were searched for (the hot list, the zone's "热度" sort). */
   searchNum?: number
-  /** 2: made to order. */
+  /** 2: made to order, booked instead of bought. */
   skuType?: number
   discountInfo?: DiscountRule[]
+  /** Facts of a made-to-order item. */
+  labels?: { name: string; value: string }[]
+  /** Work pictures of a made-to-order item: files of devserver/media. */
+  content?: string[]
 }
 
 /** Goods that the points mall offers for coins, in the mall's order. */
@@ -128,12 +132,35 @@ function favouriteKey(userId: number, type: number, targetId: number): string {
   return `${userId}:${type}:${targetId}`
 }
 
+interface SeedFavourite {
+  userId: number
+  favouriteType: number
+  targetId: number
+}
+
+/** Favourites, the ones kept before this server started first (seed/marks.json). */
+function favouritesOf(db: DevDb): Set<string> {
+  return stateOf(favourites, db, () => {
+    const rows = (db.seed.marks as { favourites?: SeedFavourite[] } | undefined)?.favourites ?? []
+    return new Set(rows.map((r) => favouriteKey(r.userId, r.favouriteType, r.targetId)))
+  })
+}
+
 export function isFavourite(db: DevDb, userId: number, type: number, targetId: number): boolean {
-  return stateOf(favourites, db, () => new Set<string>()).has(favouriteKey(userId, type, targetId))
+  return favouritesOf(db).has(favouriteKey(userId, type, targetId))
+}
+
+/** The ids a user keeps as favourites of one type, newest first. */
+export function favouriteIds(db: DevDb, userId: number, type: number): number[] {
+  const prefix = `${userId}:${type}:`
+  return [...favouritesOf(db)]
+    .filter((k) => k.startsWith(prefix))
+    .map((k) => Number(k.slice(prefix.length)))
+    .reverse()
 }
 
 export function setFavourite(db: DevDb, userId: number, type: number, targetId: number, on: boolean): void {
-  const set = stateOf(favourites, db, () => new Set<string>())
+  const set = favouritesOf(db)
   const key = favouriteKey(userId, type, targetId)
   if (on) set.add(key)
   else set.delete(key)
@@ -150,7 +177,7 @@ export function goodsDetailView(db: DevDb, g: SeedGoods, userId: number | null):
     skuTitle: g.skuTitle,
     previewUrl: g.previewUrl,
     skuPicHeader: g.pictures.map((url) => ({ url })),
-    picHeaders: g.pictures.map((url) => ({ url })),
+    picHeaders: g.pictures.map((url) => ({ type: 'pic', url })),
     tags: g.tags.map((name) => ({ name })),
     salesPrice: first?.salesPrice ?? 0,
     marketingPrice: first?.marketingPrice ?? 0,
@@ -163,6 +190,8 @@ export function goodsDetailView(db: DevDb, g: SeedGoods, userId: number | null):
     units: g.units.map(unitView),
     skuType: g.skuType ?? 1,
     tenantId: g.tenantId,
+    labels: g.labels ?? [],
+    content: (g.content ?? []).map((file) => ({ imageUrl: `${db.baseUrl}/files/${file}` })),
   }
 }
 

@@ -5,13 +5,18 @@ import { routes as cart } from './cart'
 import { routes as chat } from './chat'
 import { routes as checkout } from './checkout'
 import { routes as coins } from './coins'
+import { routes as collect } from './collect'
+import { routes as custom } from './custom'
+import { routes as enterprise } from './enterprise'
 import { routes as feed } from './feed'
 import { routes as follow } from './follow'
 import { routes as goods } from './goods'
 import { routes as invite } from './invite'
+import { routes as invoices } from './invoices'
 import { routes as live } from './live'
 import { routes as login } from './login'
 import { routes as mall } from './mall'
+import { routes as member } from './member'
 import { routes as orders } from './orders'
 import { routes as oss } from './oss'
 import { routes as profile } from './profile'
@@ -35,6 +40,8 @@ export const routes: RestRoute[] = [
   ...address,
   ...cart,
   ...checkout,
+  // Takes the order list's query only when it asks by invoice state; the rest goes on.
+  ...invoices,
   ...orders,
   ...refunds,
   ...reviews,
@@ -44,4 +51,8 @@ export const routes: RestRoute[] = [
   ...feed,
   ...withdrawal,
   ...invite,
+  ...enterprise,
+  ...collect,
+  ...custom,
+  ...member,
 ]

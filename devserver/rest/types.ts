@@ -41,6 +41,8 @@ export interface RestRoute {
   path: string | RegExp
   /** true: answer HTTP 401 when the token is missing or unknown. */
   auth?: boolean
+  /** Takes only requests whose query passes; the others go on to the next route of the path. */
+  when?(query: Record<string, string>): boolean
   handle(req: RestRequest, db: DevDb): RestReply | Promise<RestReply>
 }
 

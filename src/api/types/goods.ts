@@ -64,8 +64,12 @@ export interface GoodsDetail {
   tenantId?: number | string
   /** What the checkout reads of the same record. */
   name?: string
-  picHeaders?: SkuPicture[]
+  picHeaders?: (SkuPicture & { type?: string })[]
   tags?: { name: string }[]
+  /** Facts of a made-to-order item (custom booking). */
+  labels?: { name: string; value: string }[]
+  /** Work pictures of a made-to-order item (custom booking). */
+  content?: { imageUrl: string }[]
 }
 
 /** A product of GET /v1/product/recommend. */
