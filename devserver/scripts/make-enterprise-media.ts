@@ -293,6 +293,12 @@ async function main(): Promise<void> {
     )
   }
 
+  // The poster of a liked video without a picture of its own.
+  write(
+    join(STATIC, 'images', '1.jpg'),
+    await shoot(svgPage(landscape(SCENES.yunling, 640, 360)), 640, 360, 'jpeg'),
+  )
+
   // Quality reports: two picture reports and one PDF.
   const pesticide = await shoot(
     reportHtml(

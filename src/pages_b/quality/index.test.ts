@@ -9,18 +9,18 @@ const PDF = 'http://h/static/reports/2001-pesticide.pdf'
 
 const REPORTS = [
   {
-    qcOrg: '浙江省农产品质量检测中心',
+    qcOrg: '绿源质检科技有限公司',
     qcTime: '2026-01-05',
     fileUrl: 'http://h/r/a.png',
     updateTime: '2026-01-06 10:00:00',
   },
   {
-    qcOrg: '丽水市检验检测院',
+    qcOrg: '禾信检测技术有限公司',
     qcTime: '2025-12-20',
     fileUrl: 'http://h/a/b/report.mp4',
     updateTime: '2025-12-21',
   },
-  { qcOrg: '谱尼测试', qcTime: '2025-11-02', fileUrl: PDF, updateTime: '2025-11-03' },
+  { qcOrg: '青禾农检检测技术有限公司', qcTime: '2025-11-02', fileUrl: PDF, updateTime: '2025-11-03' },
 ]
 
 function start(token: string | null = 'tok'): TestSim {
