@@ -1,5 +1,5 @@
 import busboy from 'busboy'
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { frameJpeg } from './jpeg'
 import { sendJson } from './http'
@@ -60,8 +60,6 @@ function servedType(sent: string, key: string): string {
 
 /** Owner of the seed media: no user. */
 const SEED_OWNER = -1
-/** Owner of the booking photos, which come without a token. */
-const POLY_OWNER = -2
 
 export class ObjectStore {
   private files = new Map<string, StoredFile>()
@@ -295,71 +293,4 @@ export function handleFile(
     ETag: `"${file.hash}"`,
   })
   res.end(req.method === 'HEAD' ? undefined : file.data)
-}
-
-/** Largest photo of a custom booking (the page refuses bigger ones too). */
-export const MAX_POLY_IMAGE = 20_000_000
-const POLY_IMAGE_TYPES: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
-
-/**
- * POST /v1/poly/image/upload: one picture as the file part "file" (the field `user` is taken and
- * not read), stored under a fresh key; the reply is the REST envelope with the picture's URL in
- * `result`. It needs no token, so it takes pictures only, up to 20 MB, under keys of its own.
- */
-export function handlePolyImageUpload(
-  req: IncomingMessage,
-  res: ServerResponse,
-  store: ObjectStore,
-  baseUrl: string,
-): void {
-  const refuse = (status: number, message: string) => {
-    if (res.headersSent) return
-    if (!req.complete) res.setHeader('Connection', 'close')
-    req.unpipe()
-    req.resume()
-    sendJson(res, status, { code: status, message, result: null })
-  }
-  if (store.active >= store.limits.maxParallel) return refuse(503, '上传繁忙，请稍后再试')
-  let parser: busboy.Busboy
-  try {
-    parser = busboy({
-      headers: req.headers,
-      limits: { files: 1, fields: 8, fieldSize: 64 * 1024, fileSize: MAX_POLY_IMAGE },
-    })
-  } catch {
-    return refuse(400, '请以 multipart/form-data 上传图片')
-  }
-  store.active++
-  res.once('close', () => store.active--)
-  let file: { data: Buffer; ext: string } | null = null
-  let problem: [number, string] | null = null
-  parser.on('file', (name, stream, info) => {
-    stream.on('error', () => (problem ??= [400, '上传内容不完整']))
-    const ext = POLY_IMAGE_TYPES[info.mimeType.toLowerCase()]
-    if (name !== 'file' || !ext) {
-      if (name === 'file') problem ??= [415, '仅支持 jpg、png、gif、webp 图片']
-      stream.resume()
-      return
-    }
-    const chunks: Buffer[] = []
-    stream.on('data', (c: Buffer) => chunks.push(c))
-    stream.on('limit', () => (problem ??= [413, '图片不能大于20M']))
-    stream.on('end', () => {
-      if (!problem) file = { data: Buffer.concat(chunks), ext }
-    })
-  })
-  parser.on('error', () => refuse(400, '上传内容不完整'))
-  parser.on('close', () => {
-    if (problem) return refuse(...problem)
-    if (!file) return refuse(400, '缺少图片文件 file')
-    const key = `poly/${randomBytes(9).toString('hex')}.${file.ext}`
-    store.put(key, file.data, `image/${file.ext === 'jpg' ? 'jpeg' : file.ext}`, POLY_OWNER)
-    sendJson(res, 200, { code: 0, message: '上传成功', result: `${baseUrl}/files/${key}` })
-  })
-  req.pipe(parser)
 }

@@ -5,14 +5,7 @@ import { dirname, join, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createDevDb } from './db'
 import { HttpError, LOOPBACK_ORIGIN, readBody, resolveInside, sendJson, sendText, serveFile } from './http'
-import {
-  DEFAULT_STORE_LIMITS,
-  ObjectStore,
-  handleFile,
-  handlePolyImageUpload,
-  handleUpload,
-  type StoreLimits,
-} from './objectStore'
+import { DEFAULT_STORE_LIMITS, ObjectStore, handleFile, handleUpload, type StoreLimits } from './objectStore'
 import { handleFaceCheck } from './faceCheck'
 import { routes as moduleRoutes } from './rest/index'
 import type { DevDb, RestRequest, RestRoute } from './rest/types'
@@ -274,10 +267,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         'Access-Control-Max-Age': '600',
       })
       res.end()
-      return
-    }
-    if (path === '/v1/poly/image/upload' && req.method === 'POST') {
-      handlePolyImageUpload(req, res, store, db.baseUrl)
       return
     }
     if (REST_PREFIXES.some((p) => path.startsWith(p))) {

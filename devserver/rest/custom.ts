@@ -1,7 +1,7 @@
 /**
  * Bookings of made-to-order goods (`skuType` 2): POST /v1/order/custom keeps the wish, the
  * contact number and the photos' URLs; customer service calls back (nothing else happens).
- * The photos arrive before, through POST /v1/poly/image/upload (../objectStore.ts).
+ * The photos are in the object store already (the client uploads them with a credential).
  */
 import { badRequest, idOf, stateOf } from './fields'
 import { goodsById } from './goods'

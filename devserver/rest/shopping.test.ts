@@ -175,33 +175,6 @@ describe('member cards', () => {
 })
 
 describe('custom booking', () => {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  )
-
-  async function upload(type: string, name = 'file'): Promise<Reply> {
-    const form = new FormData()
-    form.append(name, new Blob([png], { type }), 'photo.png')
-    form.append('user', JSON.stringify(['blob:a']))
-    const res = await fetch(`${server.url}/v1/poly/image/upload`, { method: 'POST', body: form })
-    return { status: res.status, ...((await res.json()) as Omit<Reply, 'status'>) }
-  }
-
-  it('takes a photo without a token and serves it back', async () => {
-    const reply = await upload('image/png')
-    expect(reply.code).toBe(0)
-    const back = await fetch(reply.result)
-    expect(Buffer.from(await back.arrayBuffer())).toEqual(png)
-  })
-
-  it.each([
-    ['text/html', 'file', 415],
-    ['image/png', 'other', 400],
-  ])('refuses a %s part named %s', async (type, name, status) => {
-    expect((await upload(type, name)).status).toBe(status)
-  })
-
   it('books a made-to-order goods item once per request and checks what it is sent', async () => {
     const before = customBookingsOf(server.db).length
     const good = {

@@ -1,6 +1,6 @@
 /**
  * Custom booking of made-to-order goods (`skuType` 2): the goods record as the booking page
- * reads it, the photo upload's answer and the booking body.
+ * reads it and the booking body.
  */
 
 export type Id = number | string
@@ -26,11 +26,4 @@ export interface CustomOrderBody {
   mobile: string
   customImages: string[]
   remark: string
-}
-
-/** The body of POST /v1/poly/image/upload (a JSON text): the picture's URL in `result` on code 0. */
-export interface PolyImageReply {
-  code: number | string
-  message?: string
-  result?: string
 }
