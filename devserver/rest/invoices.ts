@@ -1,31 +1,27 @@
 /**
- * Invoices of completed orders and the order snapshot. seed/invoices.json holds the user's
- * completed orders with their invoice states and the invoices made for them; the electronic
- * invoices are real PDF files of devserver/media. A snapshot shows the goods of an order as
- * seed/goods.json describes them.
+ * Invoices of completed orders and the order snapshot, over the one order store
+ * (./orderStore.ts): an order's `invoiceStatus` puts it in a tab of the invoice list and its
+ * `invoiceId` names its invoice in seed/invoices.json; the electronic invoices are real PDF files
+ * of devserver/media. A snapshot shows the goods of an order as seed/goods.json describes them,
+ * else as the order names them.
  *
  * The invoice list asks GET /v1/order/list with `invoiceStatus`; that query is answered here,
  * the order list's own (without `invoiceStatus`) by the order area.
  */
 import type { InvoiceDetail, OrderSnapshot } from '../../src/api/types/invoice'
-import type { OrderRecord } from '../../src/api/types/order'
 import { goodsById } from './goods'
+import { orderStoreOf } from './orderStore'
 import { badRequest, countOf, idOf } from './fields'
 import { fail, ok, type DevDb, type RestRequest, type RestRoute } from './types'
 
-type SeedInvoiceOrder = OrderRecord & { userId: number; invoiceId?: number }
-
 type SeedInvoice = Omit<InvoiceDetail, 'pdfUrl'> & { userId: number; pdf?: string }
 
-interface InvoiceSeed {
-  orders: SeedInvoiceOrder[]
-  invoices: SeedInvoice[]
+function seedInvoices(db: DevDb): SeedInvoice[] {
+  return (db.seed.invoices as { invoices?: SeedInvoice[] } | undefined)?.invoices ?? []
 }
 
-function seedOf(db: DevDb): InvoiceSeed {
-  const s = (db.seed.invoices ?? {}) as Partial<InvoiceSeed>
-  return { orders: s.orders ?? [], invoices: s.invoices ?? [] }
-}
+/** Completed orders. */
+const COMPLETED = 3
 
 const userIdOf = (req: RestRequest) => (req.user as { id: number }).id
 
@@ -50,13 +46,18 @@ function invoiceList(req: RestRequest, db: DevDb) {
   if (pageNum === null) return badRequest('参数错误：pageNum 必须是正整数')
   const pageSize = countOf(req.query.pageSize, 1, 50)
   if (pageSize === null) return badRequest('参数错误：pageSize 须在 1 到 50 之间')
-  const rows = seedOf(db)
-    .orders.filter((o) => o.userId === userIdOf(req) && o.invoiceStatus === invoiceStatus)
-    .map(({ userId: _owner, ...o }) => ({
-      ...o,
-      skuPreviewUrl: absolute(db, o.skuPreviewUrl ?? o.previewUrl),
-      previewUrl: absolute(db, o.previewUrl),
-    }))
+  const store = orderStoreOf(db)
+  const rows = store
+    .list(userIdOf(req), { status: COMPLETED, keyword: '', afterSale: false })
+    .filter((o) => (o.invoiceStatus ?? 0) === invoiceStatus)
+    .map((o) => {
+      const view = store.view(o)
+      return {
+        ...view,
+        skuPreviewUrl: absolute(db, view.skuPreviewUrl ?? view.previewUrl),
+        previewUrl: absolute(db, view.previewUrl),
+      }
+    })
   return ok({
     data: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize),
     total: rows.length,
@@ -84,7 +85,7 @@ export const routes: RestRoute[] = [
     handle(req, db) {
       const id = pathId(req, '/v1/invoice/detail/')
       if (id === null) return badRequest('参数错误：发票编号不正确')
-      const found = seedOf(db).invoices.find((i) => i.id === id && i.userId === userIdOf(req))
+      const found = seedInvoices(db).find((i) => i.id === id && i.userId === userIdOf(req))
       if (!found) return fail('发票不存在')
       const { userId: _owner, pdf, ...invoice } = found
       const detail: InvoiceDetail = { ...invoice, ...(pdf ? { pdfUrl: `${db.baseUrl}/files/${pdf}` } : {}) }
@@ -98,16 +99,17 @@ export const routes: RestRoute[] = [
     handle(req, db) {
       const id = pathId(req, '/v1/order/snapshot/')
       if (id === null) return badRequest('参数错误：订单编号不正确')
-      const order = seedOf(db).orders.find((o) => o.id === id && o.userId === userIdOf(req))
-      const goods = order ? goodsById(db, Number(order.skuId)) : null
-      if (!order || !goods) return fail('交易快照不存在')
+      const order = orderStoreOf(db).find(userIdOf(req), id)
+      if (!order) return fail('交易快照不存在')
+      const goods = goodsById(db, Number(order.skuId))
+      const pictures = goods ? goods.pictures : order.previewUrl ? [order.previewUrl] : []
       const snapshot: OrderSnapshot = {
-        skuPicHeader: goods.pictures.map((url) => ({ url: absolute(db, url) })),
-        skuTitle: goods.skuName,
-        skuUnitInfo: { skuUnit: order.skuUnitTitle ?? order.sku },
+        skuPicHeader: pictures.map((url) => ({ url: absolute(db, url) })),
+        skuTitle: goods?.skuName ?? order.skuName,
+        skuUnitInfo: { skuUnit: order.sku },
         skuBuyNum: order.num,
         payAmount: order.payAmount,
-        skuContent: imagesOf(goods.skuContent).map((url) => ({ imageUrl: absolute(db, url) })),
+        skuContent: goods ? imagesOf(goods.skuContent).map((url) => ({ imageUrl: absolute(db, url) })) : [],
       }
       return ok(snapshot)
     },

@@ -132,8 +132,9 @@ describe('invoices and the snapshot', () => {
   })
 
   it('leaves the order list without an invoice state to the order area', async () => {
-    const reply = await call('GET', '/v1/order/list?status=3&pageNum=1&pageSize=10')
-    expect(reply.result?.data?.[0]?.invoiceId).toBeUndefined()
+    const reply = await call('GET', '/v1/order/list?status=3&pageNum=1&pageSize=50&keyword=')
+    const states = new Set(reply.result.data.map((o: { invoiceStatus: number }) => o.invoiceStatus))
+    expect([reply.result.total, [...states].sort()]).toEqual([19, [0, 1, 2]])
   })
 
   it('answers an invoice with its PDF, and the snapshot of its order', async () => {

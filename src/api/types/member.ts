@@ -16,10 +16,4 @@ export interface MemberCard {
   cardNo: string
 }
 
-/** `result` of the lists paged by `pageNum` and `pageSize`. */
-export interface PagedResult<T> {
-  data: T[]
-  total: number
-  pages: number
-  pageNum: number
-}
+export type { PagedResult } from './user'
