@@ -119,13 +119,13 @@ describeE2E('enterprise pages, collections, custom booking, member card, invoice
     await rows.nth(9).waitFor()
     await shot(page, 'collect-1-goods')
     const first = (await rows.first().locator('.goods-row__title').textContent())!.trim()
-    expect(first).toBe('定制祝福土蜂蜜 婚礼满月伴手礼')
+    expect(first).toBe('企业定制年货礼盒 印专属祝福')
     await rows.first().locator('[data-test="remove-goods"]').tap()
     await page.locator('.shell-modal').getByText('确定删除该商品吗？').waitFor()
     await page.locator('.shell-modal').getByText('确定', { exact: true }).tap()
     await waitForToast(page, '删除成功')
     await expect.poll(() => rows.first().locator('.goods-row__title').textContent()).not.toContain(first)
-    expect(isFavourite(e2e.server.db, SHOPPER, 4, 112)).toBe(false)
+    expect(isFavourite(e2e.server.db, SHOPPER, 4, 130)).toBe(false)
 
     await collect.locator('[data-test="tab-video"]').tap()
     await collect.locator('[data-test="video-row"]').first().waitFor()
@@ -145,7 +145,7 @@ describeE2E('enterprise pages, collections, custom booking, member card, invoice
     const before = customBookingsOf(e2e.server.db).length
     // The login stores the phone number under `mobile` beside the session.
     const page = await openHome(e2e, { ...loggedIn(e2e, SHOPPER), mobile: '13600136000' })
-    await pushRoute(page, '/pages/customizeddetail/index?id=112')
+    await pushRoute(page, '/pages/customizeddetail/index?id=129')
     const custom = frame(page, 'pages/customizeddetail/index')
     await custom.locator('[data-test="name"]').filter({ hasText: /\S/ }).waitFor()
     await shot(page, 'custom-1-goods')
@@ -155,7 +155,7 @@ describeE2E('enterprise pages, collections, custom booking, member card, invoice
     ])
     await chooser.setFiles(PHOTO)
     await custom.locator('[data-test="photo"]').waitFor()
-    await custom.locator('[data-test="reason"]').fill('婚礼回礼60瓶，瓶贴印“百年好合 林&陈”，配红色礼袋')
+    await custom.locator('[data-test="reason"]').fill('认养两棵树，名牌写“小满的苹果树”，九月和十月各寄一次')
     await shot(page, 'custom-2-form')
     await custom.locator('[data-test="book"]').tap()
     await custom.locator('[data-test="thanks"]').waitFor()
@@ -163,7 +163,7 @@ describeE2E('enterprise pages, collections, custom booking, member card, invoice
     const bookings = customBookingsOf(e2e.server.db)
     expect(bookings.length).toBe(before + 1)
     const booking = bookings[bookings.length - 1]
-    expect(booking).toMatchObject({ skuId: 112, userId: SHOPPER, mobile: '13600136000' })
+    expect(booking).toMatchObject({ skuId: 129, userId: SHOPPER, mobile: '13600136000' })
     expect(booking.customImages).toHaveLength(1)
     const stored = await fetch(booking.customImages[0])
     expect(stored.status).toBe(200)

@@ -84,11 +84,11 @@ describe('collections and likes', () => {
       10, 1, 11,
     ])
     const top = first.result.records[0]
-    expect(top).toMatchObject({ skuId: 112, title: '定制祝福土蜂蜜 婚礼满月伴手礼', price: 39, sold: 518 })
-    expect((await call('DELETE', '/v1/user/favourite', { favouriteType: 4, skuId: 112 })).code).toBe(0)
+    expect(top).toMatchObject({ skuId: 130, title: '企业定制年货礼盒 印专属祝福', price: 268, sold: 412 })
+    expect((await call('DELETE', '/v1/user/favourite', { favouriteType: 4, skuId: 130 })).code).toBe(0)
     const after = await call('GET', '/v1/collect/getMyCollect?page=1&pageSize=10')
-    expect([after.result.total, after.result.records[0].skuId]).toEqual([10, 111])
-    await call('POST', '/v1/user/favourite', { favouriteType: 4, skuId: 112 })
+    expect([after.result.total, after.result.records[0].skuId]).toEqual([10, 129])
+    await call('POST', '/v1/user/favourite', { favouriteType: 4, skuId: 130 })
   })
 
   it('liked videos carry the frame picture; taking a like back drops the row', async () => {
@@ -179,7 +179,7 @@ describe('custom booking', () => {
   it('books a made-to-order goods item once per request and checks what it is sent', async () => {
     const before = customBookingsOf(server.db).length
     const good = {
-      skuId: 111,
+      skuId: 130,
       mobile: '13800138000',
       customImages: ['http://127.0.0.1/files/a.png'],
       remark: '印公司标志',
