@@ -38,12 +38,17 @@ async function handedBack(page: Page): Promise<unknown> {
   })
 }
 
-/** Taps `tap` and returns the URL of the tab it opens. */
-async function openedTab(page: Page, tap: () => Promise<void>): Promise<string> {
+/** Taps `tap` and returns the URL of the tab it opens and the type that URL is served as; shot as `name`. */
+async function openedTab(page: Page, tap: () => Promise<void>, name: string): Promise<[string, string]> {
   const [popup] = await Promise.all([page.context().waitForEvent('page', { timeout: 15_000 }), tap()])
+  await popup.waitForLoadState('load').catch(() => undefined)
+  // The viewer draws the document a moment after the load.
+  await popup.waitForTimeout(800)
+  await shot(popup, name)
   const url = popup.url()
   await popup.close()
-  return url
+  const served = await fetch(url)
+  return [url, served.headers.get('content-type') ?? '']
 }
 
 describeE2E('enterprise pages, collections, custom booking, member card, invoices and snapshot', () => {
@@ -90,8 +95,12 @@ describeE2E('enterprise pages, collections, custom booking, member card, invoice
 
     await qc.locator('[data-test="report-pdf"]').scrollIntoViewIfNeeded()
     await shot(page, 'enterprise-4-report-files')
-    const url = await openedTab(page, () => qc.locator('[data-test="report-pdf"]').tap())
-    expect(url).toMatch(/^blob:/)
+    const [url, type] = await openedTab(
+      page,
+      () => qc.locator('[data-test="report-pdf"]').tap(),
+      'enterprise-4b-pdf',
+    )
+    expect([url, type]).toEqual([`${e2e.url}/files/report-tea-metals.pdf`, 'application/pdf'])
 
     await qc.locator('[data-test="report-video"]').tap()
     await qc.locator('[data-test="video-sheet"]').waitFor()
@@ -194,8 +203,12 @@ describeE2E('enterprise pages, collections, custom booking, member card, invoice
     const detail = frame(page, 'pages/invoiceDetail/index')
     await detail.locator('[data-test="preview"]').waitFor()
     await shot(page, 'invoice-3-detail')
-    const url = await openedTab(page, () => detail.locator('[data-test="preview"]').tap())
-    expect(url).toMatch(/^blob:/)
+    const [url, type] = await openedTab(
+      page,
+      () => detail.locator('[data-test="preview"]').tap(),
+      'invoice-4-pdf',
+    )
+    expect([url, type]).toEqual([`${e2e.url}/files/invoice-26120001.pdf`, 'application/pdf'])
 
     await pushRoute(page, '/pages/businessSnapshot/index?id=26120101')
     const snap = frame(page, 'pages/businessSnapshot/index')

@@ -122,7 +122,7 @@ describe('quality reports', () => {
       { ok: true as const },
       [],
       'pages_b/quality/index',
-      ['文件下载失败'],
+      [],
     ],
     [
       'a failed download',

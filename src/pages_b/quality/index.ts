@@ -2,7 +2,7 @@
  * Quality reports ("质检认证") of one enterprise: each report's inspection body and times and
  * its file, shown by type: pictures open the preview, videos play in a sheet, PDFs are
  * downloaded and opened in the system's document viewer (the in-app browser when that fails;
- * a download answered with another status than 200 is reported and opens nothing).
+ * a download answered with another status than 200 opens nothing).
  */
 import { platform } from '@/platform'
 import { Page, type Query } from '@/platform/page'
@@ -129,8 +129,8 @@ export default class QualityReportsPage extends Page {
       case 'opened':
         return
       case 'status':
+        // Answered, but not with the file: nothing opens and nothing is said.
         logger.warn('下载PDF失败，状态码:', outcome.statusCode)
-        platform.ui.toast({ title: '文件下载失败', icon: 'none' })
         return
       default:
         logger.error('打开PDF失败:', outcome.errMsg)

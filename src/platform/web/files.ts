@@ -4,20 +4,25 @@
  * page that was on top when it was made and is revoked when that page closes.
  */
 export class FileTable {
-  private readonly files = new Map<string, { file: File; owner: number | undefined }>()
+  private readonly files = new Map<string, { file: File; owner: number | undefined; source?: string }>()
 
   /** `ownerNow` names the page record on top (undefined before the first page). */
   constructor(private readonly ownerNow: () => number | undefined = () => undefined) {}
 
-  /** Registers a file and returns its path. */
-  add(file: File | Blob, name?: string): string {
+  /** Registers a file and returns its path; `source` is the URL a download came from. */
+  add(file: File | Blob, name?: string, source?: string): string {
     const f =
       file instanceof File
         ? file
         : new File([file], name ?? 'file', { type: file.type || 'application/octet-stream' })
     const path = URL.createObjectURL(f)
-    this.files.set(path, { file: f, owner: this.ownerNow() })
+    this.files.set(path, { file: f, owner: this.ownerNow(), ...(source ? { source } : {}) })
     return path
+  }
+
+  /** The URL a downloaded file came from, if it is one. */
+  sourceOf(path: string): string | undefined {
+    return this.files.get(path)?.source
   }
 
   get(path: string): File | undefined {

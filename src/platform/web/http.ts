@@ -94,7 +94,7 @@ export function createHttpService(files: FileTable): HttpService {
         const name = req.url.split(/[?#]/)[0].split('/').pop() || 'download'
         return {
           statusCode: res.status,
-          tempFilePath: files.add(new File([blob], name, { type: blob.type })),
+          tempFilePath: files.add(new File([blob], name, { type: blob.type }), undefined, req.url),
         }
       })
     },

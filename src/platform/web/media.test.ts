@@ -115,6 +115,28 @@ describe('file table', () => {
   })
 })
 
+describe('document viewer', () => {
+  it('opens http(s) documents in a new tab, a downloaded one at the address it came from', async () => {
+    const web = createWebPlatform(window, { app: testApp([testRoute('pages/member/index', '权益')]) })
+    await web.nav.relaunch('/pages/member/index')
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const downloaded = web.files.add(
+      new Blob(['%PDF'], { type: 'text/html' }),
+      'r.pdf',
+      'http://h/files/r.pdf',
+    )
+    const picked = web.files.add(new Blob(['<script>'], { type: 'text/html' }), 'x.html')
+    await web.media.openDocument(downloaded)
+    await web.media.openDocument('https://h/i.pdf')
+    await expect(web.media.openDocument(picked)).rejects.toEqual({
+      errMsg: 'openDocument:fail unsupported path',
+    })
+    await expect(web.media.openDocument('javascript:alert(1)')).rejects.toBeTruthy()
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['http://h/files/r.pdf', 'https://h/i.pdf'])
+    open.mockRestore()
+  })
+})
+
 describe('canvas steps', () => {
   /** A 2D context that writes down each call and the state a text is drawn with. */
   function recordingContext() {

@@ -313,9 +313,14 @@ export function createMediaService(files: FileTable): MediaService {
         v.src = src
       })
     },
+    /**
+     * A new tab for http(s) documents only: a downloaded file opens at the address it came from,
+     * never as a blob of the app's own origin (a document there could reach the app's storage).
+     */
     async openDocument(filePath) {
-      if (!/^(blob:|https?:)/i.test(filePath)) throw fail('openDocument:fail unsupported path')
-      window.open(filePath, '_blank', 'noopener')
+      const source = files.sourceOf(filePath) ?? filePath
+      if (!/^https?:/i.test(source)) throw fail('openDocument:fail unsupported path')
+      window.open(source, '_blank', 'noopener')
     },
   }
 }
