@@ -116,14 +116,7 @@ describe('quality reports', () => {
       'pages_b/quality/index',
       [],
     ],
-    [
-      'a download answered with 404',
-      { status: 404 },
-      { ok: true as const },
-      [],
-      'pages_b/quality/index',
-      [],
-    ],
+    ['a download answered with 404', { status: 404 }, { ok: true as const }, [], 'pages_b/quality/index', []],
     [
       'a failed download',
       { fail: 'downloadFile:fail' },
