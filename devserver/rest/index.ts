@@ -8,6 +8,7 @@ import { routes as coins } from './coins'
 import { routes as feed } from './feed'
 import { routes as follow } from './follow'
 import { routes as goods } from './goods'
+import { routes as home } from './home'
 import { routes as invite } from './invite'
 import { routes as live } from './live'
 import { routes as login } from './login'
@@ -44,4 +45,5 @@ export const routes: RestRoute[] = [
   ...feed,
   ...withdrawal,
   ...invite,
+  ...home,
 ]
