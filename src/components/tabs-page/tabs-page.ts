@@ -229,7 +229,8 @@ export default class TabsPage extends Component {
     const live = this.isLive
     if (live) this.feedKey = `${this.mode}-${this.tabIndex}-${Date.now()}`
     this.vodRef = feed
-    feed.mount({
+    // Mounted through the reactive page, so its handlers change reactive state.
+    this.vodRef.mount({
       countyId: this.countyId,
       pyId: this.pyId,
       openIndex: this.openIndex,
