@@ -64,7 +64,7 @@ const PICTURES: Record<string, Picture> = {
   'icons/myself.png': {
     width: 64,
     height: 32,
-    body: `<rect x="2" y="2" width="60" height="28" rx="8" fill="#fe2c55"/><text x="32" y="23" text-anchor="middle" font-size="18" font-weight="700" fill="#fff" ${FONT}>作者</text>`,
+    body: `<rect x="2" y="2" width="60" height="28" rx="8" fill="#fe2c55"/><text x="32" y="23" text-anchor="middle" font-size="18" font-weight="700" fill="#fff" ${FONT}>我的</text>`,
   },
   // Enterprise sheet tabs (tall backgrounds), selected and not.
   'icon_rv/11home.png': {

@@ -72,6 +72,11 @@ export default class HomeTabPage extends Page {
     return this.tabIndex !== '' && this.tabIndex !== 0
   }
 
+  /** A sheet of the current feed is open: it covers the page's own header and bars. */
+  get sheetOpen(): boolean {
+    return !!this.currentLoaded()?.vodRef?.videoGroup?.sheets?.isOpen
+  }
+
   get showsLiveButton(): boolean {
     return !!this.liveAcl
   }
