@@ -47,6 +47,19 @@ export interface TabsPageProps {
   statusBarHeight?: number
 }
 
+/** The platform tab bar's style that the feed pages set on every show. */
+export const FEED_TAB_BAR_STYLE = {
+  color: '#ffffff',
+  selectedColor: '#ffffff',
+  backgroundColor: '#161616',
+  fontSize: '14px',
+  iconWidth: '26px',
+  iconHeight: '26px',
+  height: '65px',
+  spacing: '4px',
+  paddingTop: '20px',
+} as const
+
 /** Left edges of the drawer's five entries, in rpx. */
 export const DRAWER_LEFTS = [40, 200, 360, 520, 680] as const
 export const NOT_LOGGED_IN = '用户未登录'

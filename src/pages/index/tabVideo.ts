@@ -15,7 +15,7 @@ import { createLogger } from '@/utils/log'
 import { isOk, replyBody, resultRecord } from '@/utils/reply'
 import { readKey, writeKey } from '@/utils/session'
 import { getSafeSystemInfo } from '@/utils/privacy-guard'
-import TabsPage, { type TabItem } from '@/components/tabs-page/tabs-page'
+import TabsPage, { FEED_TAB_BAR_STYLE, type TabItem } from '@/components/tabs-page/tabs-page'
 import type { ListTouch } from '@/components/vrx-video/vrx-video-list/video-n'
 
 export const HOME_TABS: readonly TabItem[] = [
@@ -25,17 +25,7 @@ export const HOME_TABS: readonly TabItem[] = [
 ]
 
 /** The platform tab bar's style, set on every show (the bar itself stays hidden here). */
-export const HOME_TAB_BAR_STYLE = {
-  color: '#ffffff',
-  selectedColor: '#ffffff',
-  backgroundColor: '#161616',
-  fontSize: '14px',
-  iconWidth: '26px',
-  iconHeight: '26px',
-  height: '65px',
-  spacing: '4px',
-  paddingTop: '20px',
-} as const
+export const HOME_TAB_BAR_STYLE = FEED_TAB_BAR_STYLE
 
 export const NATIVE_MODULE_DELAY_MS = 2000
 export const LIVE_MODULE = 'AliVCSDK_InteractiveLive'
