@@ -1,18 +1,22 @@
 import { expect, it } from 'vitest'
 import {
   describeE2E,
+  expectWorkingHome,
   loggedIn,
   openHome,
   shot,
   useStack,
   waitForRoute,
+  waitForSplashClosed,
+  waitTabPlaying,
   type Page,
 } from './support'
 
 const HOME = 'pages/index/tabVideo'
+const LOGIN = 'pages/login/index'
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 
-/** The home tab's current tab item: its index, and whether its current cell plays. */
+/** The home tab's current tab item: its index, and whether the current cell of each tab plays. */
 async function homeState(page: Page) {
   return page.evaluate((sel) => {
     const items = [...document.querySelectorAll<HTMLElement>(`${sel} [data-test="home-tab-item"]`)]
@@ -26,19 +30,6 @@ async function homeState(page: Page) {
   }, frame(HOME))
 }
 
-async function waitTabPlaying(page: Page, tab: number) {
-  await page.waitForFunction(
-    ([sel, i]) => {
-      const items = [...document.querySelectorAll<HTMLElement>(`${sel} [data-test="home-tab-item"]`)]
-      const item = items[i as number]
-      const v = item?.querySelector('[data-test="feed-cell"][data-current] video') as HTMLVideoElement | null
-      return !!item?.hasAttribute('data-current') && !!v && !v.paused && v.currentTime > 0.2
-    },
-    [frame(HOME), tab] as const,
-    { timeout: 15_000 },
-  )
-}
-
 describeE2E('home tab', () => {
   const e2e = useStack()
 
@@ -47,7 +38,10 @@ describeE2E('home tab', () => {
     await waitTabPlaying(page, 1)
     await shot(page, 'home-1-start-tab')
     expect((await homeState(page)).index).toBe(1)
-    await page.locator(`${frame(HOME)} [data-test="home-tab-name"]`).nth(2).tap()
+    await page
+      .locator(`${frame(HOME)} [data-test="home-tab-name"]`)
+      .nth(2)
+      .tap()
     await waitTabPlaying(page, 2)
     const state = await homeState(page)
     expect(state.playing).toEqual([false, false, true])
@@ -56,7 +50,9 @@ describeE2E('home tab', () => {
     // The comment sheet of the current video: its comments, expanded replies, a post.
     const cell = `${frame(HOME)} [data-test="home-tab-item"][data-current] [data-test="feed-cell"][data-current]`
     await page.locator(`${cell} [data-test="comment-entry"]`).tap()
-    const sheet = page.locator(`${frame(HOME)} [data-test="home-tab-item"][data-current] [data-test="comment-sheet"]`)
+    const sheet = page.locator(
+      `${frame(HOME)} [data-test="home-tab-item"][data-current] [data-test="comment-sheet"]`,
+    )
     await sheet.locator('[data-test="comment"]').first().waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'home-3-comments')
@@ -72,11 +68,73 @@ describeE2E('home tab', () => {
 
     // The goods sheet from the side menu, and a card to the goods page.
     await page.locator(`${cell} [data-test="menu-select"]`).tap()
-    const goods = page.locator(`${frame(HOME)} [data-test="home-tab-item"][data-current] [data-test="goods-sheet"]`)
+    const goods = page.locator(
+      `${frame(HOME)} [data-test="home-tab-item"][data-current] [data-test="goods-sheet"]`,
+    )
     await goods.locator('[data-test="goods-card"]').first().waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'home-6-goods-sheet')
     await goods.locator('[data-test="goods-card"]').first().tap()
     await waitForRoute(page, 'pages/goodsDeatils/index')
+    await page.goBack()
+    await waitTabPlaying(page, 2)
+    // The sheet is still open over the video; its mask closes it.
+    await page
+      .locator(`${frame(HOME)} [data-test="home-tab-item"][data-current] [data-test="sheet-mask"]`)
+      .click({ position: { x: 20, y: 20 } })
+    await goods.waitFor({ state: 'detached' })
+
+    // The enterprise sheet.
+    await page.locator(`${cell} [data-test="enterprise-entry"]`).tap()
+    const enterprise = page.locator(
+      `${frame(HOME)} [data-test="home-tab-item"][data-current] [data-test="enterprise-sheet"]`,
+    )
+    await enterprise.waitFor()
+    await enterprise.locator('[data-test="enterprise-tab"]').nth(1).tap()
+    await page.waitForTimeout(400)
+    await shot(page, 'home-7-enterprise-sheet')
+    await page
+      .locator(`${frame(HOME)} [data-test="home-tab-item"][data-current] [data-test="sheet-mask"]`)
+      .click({ position: { x: 20, y: 20 } })
+    await enterprise.waitFor({ state: 'detached' })
+
+    // A channel page from the side menu's 专家讲解 plays its own feed; back returns home.
+    await page.locator(`${cell} [data-test="menu-expert"]`).tap()
+    const CHANNEL = 'pages/index/shareChannel'
+    await waitForRoute(page, CHANNEL)
+    await page.waitForFunction(
+      (sel) => {
+        const v = document.querySelector(
+          `${sel} [data-test="feed-cell"][data-current] video`,
+        ) as HTMLVideoElement | null
+        return !!v && !v.paused && v.currentTime > 0.2
+      },
+      frame(CHANNEL),
+      { timeout: 15_000 },
+    )
+    await shot(page, 'home-8-expert-channel')
+    await page.locator(`${frame(CHANNEL)} [data-test="channel-back"]`).tap()
+    await expectWorkingHome(page, true)
+  })
+
+  it('is a working home after an account login, after 我的 → 首页 and after the login page back', async () => {
+    const user = e2e.server.db.users[0]
+    const page = await e2e.newPage({ consent: true })
+    await page.goto(e2e.url)
+    await waitForSplashClosed(page)
+    await expectWorkingHome(page, false)
+    // The login page's back leads to a working home tab.
+    await page.locator(`${frame(LOGIN)} [data-test="back"]`).tap()
+    await expectWorkingHome(page, false)
+    const login = page.locator(frame(LOGIN))
+    await login.locator('[data-test="other-way"]').tap()
+    await login.locator('[data-test="to-account"]').tap()
+    await login.locator('[data-test="account"]').fill(user.userName)
+    await login.locator('[data-test="password"]').fill(user.password)
+    await login.locator('[data-test="treaty-tick"]').tap()
+    await login.locator('[data-test="account-login"]').tap()
+    await expectWorkingHome(page, true)
+    await expectWorkingHome(page, true)
+    await shot(page, 'home-9-after-login')
   })
 })

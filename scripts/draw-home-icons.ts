@@ -14,7 +14,8 @@ interface Picture {
   body: string
 }
 
-const shadow = '<filter id="s"><feDropShadow dx="0" dy="1.5" stdDeviation="1.5" flood-opacity="0.35"/></filter>'
+const shadow =
+  '<filter id="s"><feDropShadow dx="0" dy="1.5" stdDeviation="1.5" flood-opacity="0.35"/></filter>'
 const square = (body: string, size = 96): Picture => ({ width: size, height: size, body })
 const FONT = `font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif"`
 
@@ -87,7 +88,9 @@ const PICTURES: Record<string, Picture> = {
   'icon/add.png': square(
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff6a3d"/><stop offset="1" stop-color="#fe2c55"/></linearGradient></defs><circle cx="48" cy="48" r="44" fill="url(#g)" stroke="#fff" stroke-width="4"/>`,
   ),
-  'icon/add1.png': square(`<path d="M48 14 V82 M14 48 H82" stroke="#fff" stroke-width="12" stroke-linecap="round"/>`),
+  'icon/add1.png': square(
+    `<path d="M48 14 V82 M14 48 H82" stroke="#fff" stroke-width="12" stroke-linecap="round"/>`,
+  ),
   // Back icons of the channel pages.
   'icon_rv/topnav.png': square(
     `<circle cx="48" cy="48" r="42" fill="rgba(0,0,0,0.35)"/><path d="M56 28 L36 48 L56 68" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
@@ -108,14 +111,18 @@ const PICTURES: Record<string, Picture> = {
 const TEAM_JPG: Picture = {
   width: 592,
   height: 444,
-  body: `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#cfe9ff"/><stop offset="1" stop-color="#f5fbff"/></linearGradient></defs><rect width="592" height="444" fill="url(#sky)"/><rect y="300" width="592" height="144" fill="#d9e7d2"/><rect x="60" y="90" width="472" height="210" rx="8" fill="#ffffff" stroke="#c8d6e5"/><rect x="60" y="90" width="472" height="40" rx="8" fill="#2e8b57"/><text x="296" y="118" text-anchor="middle" font-size="24" font-weight="700" fill="#fff" ${FONT}>管理团队</text>${[0, 1, 2, 3, 4]
+  body: `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#cfe9ff"/><stop offset="1" stop-color="#f5fbff"/></linearGradient></defs><rect width="592" height="444" fill="url(#sky)"/><rect y="300" width="592" height="144" fill="#d9e7d2"/><rect x="60" y="90" width="472" height="210" rx="8" fill="#ffffff" stroke="#c8d6e5"/><rect x="60" y="90" width="472" height="40" rx="8" fill="#2e8b57"/><text x="296" y="118" text-anchor="middle" font-size="24" font-weight="700" fill="#fff" ${FONT}>管理团队</text>${[
+    0, 1, 2, 3, 4,
+  ]
     .map((i) => {
       const x = 110 + i * 93
       const tone = ['#f2c6a0', '#e8b48a', '#f5cfae', '#e6b08a', '#f0c29e'][i]
       const suit = ['#34495e', '#2c3e50', '#1f6f50', '#3b4c6b', '#5d4037'][i]
       return `<circle cx="${x}" cy="200" r="26" fill="${tone}"/><path d="M${x - 26} 192 Q${x} 160 ${x + 26} 192 Q${x + 20} 176 ${x} 174 Q${x - 20} 176 ${x - 26} 192 Z" fill="#2b2b2b"/><path d="M${x - 40} 300 Q${x - 40} 236 ${x} 232 Q${x + 40} 236 ${x + 40} 300 Z" fill="${suit}"/><path d="M${x - 6} 236 L${x} 262 L${x + 6} 236 Z" fill="#fff"/>`
     })
-    .join('')}<text x="296" y="380" text-anchor="middle" font-size="22" fill="#44614d" ${FONT}>专注生态农业 二十年</text>`,
+    .join(
+      '',
+    )}<text x="296" y="380" text-anchor="middle" font-size="22" fill="#44614d" ${FONT}>专注生态农业 二十年</text>`,
 }
 
 async function main(): Promise<void> {
@@ -128,7 +135,12 @@ async function main(): Promise<void> {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
     const out = join(root, file)
     mkdirSync(dirname(out), { recursive: true })
-    await page.locator('svg').screenshot({ path: out, type, omitBackground: type === 'png', quality: type === 'jpeg' ? 85 : undefined })
+    await page.locator('svg').screenshot({
+      path: out,
+      type,
+      omitBackground: type === 'png',
+      quality: type === 'jpeg' ? 85 : undefined,
+    })
   }
   for (const [file, p] of Object.entries(PICTURES)) await draw(file, p, 'png')
   await draw('images/2.jpg', TEAM_JPG, 'jpeg')

@@ -25,7 +25,8 @@ function stand() {
     const req: RestRequest = {
       method,
       path,
-      query: method === 'GET' ? Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])) : {},
+      query:
+        method === 'GET' ? Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])) : {},
       body: method === 'GET' ? {} : input,
       token: 'tok',
       user,
@@ -34,9 +35,11 @@ function stand() {
     return { status: reply.status ?? 200, ...(reply.body as Omit<Reply, 'status'>) }
   }
   const list = async (targetId: number) =>
-    ((await call('GET', '/v1/product/comment/list', { type: 1, targetId, replyId: '' })).result as {
-      records: Row[]
-    }).records
+    (
+      (await call('GET', '/v1/product/comment/list', { type: 1, targetId, replyId: '' })).result as {
+        records: Row[]
+      }
+    ).records
   return { db, user, call, list }
 }
 
@@ -48,9 +51,10 @@ describe('stand-in home and comments', () => {
     const cards = goods.result as Record<string, unknown>[]
     expect(cards[0]).toMatchObject({ id: 106, skuName: expect.stringContaining('铁观音'), salesCount: 1260 })
     expect(cards.length).toBeGreaterThanOrEqual(2)
-    for (const c of cards) expect(Object.keys(c).sort()).toEqual(
-      ['id', 'marketingPrice', 'previewUrl', 'salesCount', 'salesPrice', 'skuName', 'subsidyAmount'].sort(),
-    )
+    for (const c of cards)
+      expect(Object.keys(c).sort()).toEqual(
+        ['id', 'marketingPrice', 'previewUrl', 'salesCount', 'salesPrice', 'skuName', 'subsidyAmount'].sort(),
+      )
   })
 
   it('lists comments newest first with their replies oldest first, several with more than one reply', async () => {
@@ -66,9 +70,16 @@ describe('stand-in home and comments', () => {
 
   it('a posted comment and a reply to a reply join the list and the count, marked as the user own', async () => {
     const { call, list } = stand()
-    const before = (await call('GET', '/v1/product/comment/total', { type: 1, targetId: 3004 })).result as number
+    const before = (await call('GET', '/v1/product/comment/total', { type: 1, targetId: 3004 }))
+      .result as number
     const add = (body: Record<string, unknown>) =>
-      call('POST', '/v1/product/comment/add', { type: 0, targetId: 3004, attachment: '', replyId: '', ...body })
+      call('POST', '/v1/product/comment/add', {
+        type: 0,
+        targetId: 3004,
+        attachment: '',
+        replyId: '',
+        ...body,
+      })
     expect(await add({ comment: '<b>好吃</b>', parentId: 0 })).toMatchObject({ code: 0, message: '评价成功' })
     const rows = await list(3004)
     expect(rows[0]).toMatchObject({ comment: '<b>好吃</b>', my: true, nickname: '演示用户' })
@@ -77,7 +88,9 @@ describe('stand-in home and comments', () => {
     expect((await add({ comment: '同意', parentId: reply.id })).code).toBe(0)
     const again = (await list(3004)).find((r) => r.id === thread.id)!
     expect(again.children.records.at(-1)).toMatchObject({ comment: '同意', my: true })
-    expect((await call('GET', '/v1/product/comment/total', { type: 1, targetId: 3004 })).result).toBe(before + 2)
+    expect((await call('GET', '/v1/product/comment/total', { type: 1, targetId: 3004 })).result).toBe(
+      before + 2,
+    )
   })
 
   it.each([

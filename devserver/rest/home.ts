@@ -177,7 +177,8 @@ function commentAdd(req: RestRequest, db: DevDb) {
   if (typeof text !== 'string' || text.trim() === '') return badRequest('评论内容不能为空')
   if (text.length > MAX_COMMENT_LENGTH) return badRequest(`评论不能超过${MAX_COMMENT_LENGTH}字`)
   const rawParent = req.body.parentId
-  const parentId = rawParent === undefined || rawParent === '' || rawParent === 0 || rawParent === '0' ? 0 : idOf(rawParent)
+  const parentId =
+    rawParent === undefined || rawParent === '' || rawParent === 0 || rawParent === '0' ? 0 : idOf(rawParent)
   if (parentId === null) return badRequest('参数格式错误：parentId')
   const state = homeState(db)
   let top = 0
@@ -192,7 +193,11 @@ function commentAdd(req: RestRequest, db: DevDb) {
     id: state.nextId++,
     videoId: t.videoId,
     parentId: top,
-    writer: { userId: user.id, nickname: user.nickName || user.userName || '用户', avatar: asset(db, user.avatarUrl) },
+    writer: {
+      userId: user.id,
+      nickname: user.nickName || user.userName || '用户',
+      avatar: asset(db, user.avatarUrl),
+    },
     comment: text,
     createdAt: Date.now(),
   })
@@ -218,26 +223,29 @@ function card(g: SeedGoods): SkuCard {
  */
 function productList(req: RestRequest, db: DevDb) {
   const tenantId = idOf(req.query.tenantId)
-  if (tenantId === null) return badRequest(req.query.tenantId ? '参数格式错误：tenantId' : '缺少参数：tenantId')
+  if (tenantId === null)
+    return badRequest(req.query.tenantId ? '参数格式错误：tenantId' : '缺少参数：tenantId')
   const domestic = req.query.isDomestic
-  if (domestic !== undefined && domestic !== '0' && domestic !== '1') return badRequest('参数格式错误：isDomestic')
+  if (domestic !== undefined && domestic !== '0' && domestic !== '1')
+    return badRequest('参数格式错误：isDomestic')
   const goods = (db.seed.goods as { goods?: SeedGoods[] } | undefined)?.goods ?? []
   const own = goods.filter((g) => g.tenantId === tenantId)
-  const suppliers = ((db.seed.feed as { suppliers?: { tenantId: number; countyId: number }[] })?.suppliers ?? [])
+  const suppliers =
+    (db.seed.feed as { suppliers?: { tenantId: number; countyId: number }[] })?.suppliers ?? []
   const county = suppliers.find((s) => s.tenantId === tenantId)?.countyId
   const neighbours =
     own.length >= MIN_GOODS_IN_SHEET || county === undefined
       ? []
       : goods.filter(
-          (g) => g.tenantId !== tenantId && suppliers.some((s) => s.tenantId === g.tenantId && s.countyId === county),
+          (g) =>
+            g.tenantId !== tenantId &&
+            suppliers.some((s) => s.tenantId === g.tenantId && s.countyId === county),
         )
   const rows = [...own, ...neighbours].map((g) => goodsById(db, g.id)).filter((g): g is SeedGoods => !!g)
   return ok(rows.map(card))
 }
 
-const ACTIVITIES = [
-  { id: 1, title: '新人专享 首单立减', picUrl: '/static/goods/apple-1.svg', url: '' },
-]
+const ACTIVITIES = [{ id: 1, title: '新人专享 首单立减', picUrl: '/static/goods/apple-1.svg', url: '' }]
 
 export const routes: RestRoute[] = [
   { method: 'GET', path: '/v1/product/home/index', handle: (_req, db) => ok(seedOf(db).startTab) },

@@ -38,7 +38,9 @@ const page = { records: [row(1), row(2), row(3)], total: 3 }
 const paged = { data: [row(1), row(2), row(3)], total: 3, pages: 1, pageNum: 1 }
 
 function start(): TestSim {
-  const sim = setupSim({ pages: { ...ROUTES, 'pages/index/tabVideo': EmptyPage, 'pages/goodsDeatils/index': EmptyPage } })
+  const sim = setupSim({
+    pages: { ...ROUTES, 'pages/index/tabVideo': EmptyPage, 'pages/goodsDeatils/index': EmptyPage },
+  })
   sim.store.set('privacy_agreed', 'true')
   sim.store.set('Token', JSON.stringify('tok'))
   sim.ok('POST', '/v1/product/video/listPage', page)
@@ -59,16 +61,29 @@ async function open(sim: TestSim, url: string): Promise<ChannelHostPage> {
 /** What the tabs page holds of the keys a channel hands down. */
 const held = (p: ChannelHostPage) => {
   const t = p.tabs[0]
-  return { isHome: t.isHome, skuId: t.skuId, openIndex: t.openIndex, pyId: t.pyId, countyId: t.countyId, isGz: t.isGz }
+  return {
+    isHome: t.isHome,
+    skuId: t.skuId,
+    openIndex: t.openIndex,
+    pyId: t.pyId,
+    countyId: t.countyId,
+    isGz: t.isGz,
+  }
 }
 
 describe('channel pages: what each member hands down', () => {
   it.each([
-    ['/pages/index/enterprise?id=2004&openIndex=2', { isHome: 9, skuId: 0, openIndex: 2, pyId: '2004', countyId: 0, isGz: '' }],
+    [
+      '/pages/index/enterprise?id=2004&openIndex=2',
+      { isHome: 9, skuId: 0, openIndex: 2, pyId: '2004', countyId: 0, isGz: '' },
+    ],
     ['/pages/index/enterprise?id=2004&openIndex=abc', { isHome: 9, openIndex: 0, pyId: '2004' }],
     ['/pages/index/enterprise?id=2004', { isHome: 9, openIndex: 0 }],
     ['/pages/index/gz', { isHome: 12, skuId: 1, openIndex: 0, pyId: 0, isGz: '123' }],
-    ['/pages/index/sc?openIndex=1&id=1&skuId=', { isHome: 11, skuId: 1, openIndex: '1', pyId: '1', isGz: '123' }],
+    [
+      '/pages/index/sc?openIndex=1&id=1&skuId=',
+      { isHome: 11, skuId: 1, openIndex: '1', pyId: '1', isGz: '123' },
+    ],
     ['/pages/index/shareChannel', { isHome: 0, skuId: 0 }],
     ['/pages/index/shareChannel?skuId=104', { isHome: 0, skuId: '104' }],
     ['/pages/index/userShere?skuId=104', { isHome: 2, skuId: '104' }],
@@ -82,14 +97,34 @@ describe('channel pages: what each member hands down', () => {
   })
 
   it.each([
-    ['/pages/index/enterprise?id=2004&openIndex=1', 'POST', '/v1/product/video/listPage', { tenantId: '2004', type: 0 }],
+    [
+      '/pages/index/enterprise?id=2004&openIndex=1',
+      'POST',
+      '/v1/product/video/listPage',
+      { tenantId: '2004', type: 0 },
+    ],
     ['/pages/index/gz?openIndex=0&id=1', 'GET', '/v1/user/favourite/video/list', undefined],
     ['/pages/index/sc?openIndex=0&id=1', 'GET', '/v1/user/like/list', undefined],
-    ['/pages/index/shareChannel?skuId=104', 'POST', '/v1/product/video/listPage', { objectId: '104', type: 1 }],
+    [
+      '/pages/index/shareChannel?skuId=104',
+      'POST',
+      '/v1/product/video/listPage',
+      { objectId: '104', type: 1 },
+    ],
     ['/pages/index/userShere?skuId=104', 'POST', '/v1/product/video/listPage', { objectId: '104', type: -1 }],
     ['/pages/index_sub/a1zfbs', 'POST', '/v1/product/video/listPage', { type: 3 }],
-    ['/pages/index_sub/a2tcpd?countyId=11', 'POST', '/v1/product/home/page', { countyId: '11', isDomestic: 1 }],
-    ['/pages/index_sub/a3shyf?countyId=12', 'POST', '/v1/product/video/listPage', { objectId: '12', type: 4 }],
+    [
+      '/pages/index_sub/a2tcpd?countyId=11',
+      'POST',
+      '/v1/product/home/page',
+      { countyId: '11', isDomestic: 1 },
+    ],
+    [
+      '/pages/index_sub/a3shyf?countyId=12',
+      'POST',
+      '/v1/product/video/listPage',
+      { objectId: '12', type: 4 },
+    ],
   ] as const)('%s fetches its feed once, on the tick after ready', async (url, method, path, body) => {
     const sim = start()
     const p = await open(sim, url)
@@ -135,7 +170,10 @@ describe('channel pages: life cycle', () => {
   it('draws the header text and back icon of its member', async () => {
     const sim = start()
     const a1 = await open(sim, '/pages/index_sub/a1zfbs')
-    expect([a1.member.header, a1.backIcon]).toEqual([{ text: ' 政府背书 ', left: 285 }, '/static/icon_rv/fanhui.png'])
+    expect([a1.member.header, a1.backIcon]).toEqual([
+      { text: ' 政府背书 ', left: 285 },
+      '/static/icon_rv/fanhui.png',
+    ])
     const gz = await open(sim, '/pages/index/gz')
     expect([gz.member.header, gz.backIcon]).toEqual([undefined, '/static/icon_rv/topnav.png'])
   })

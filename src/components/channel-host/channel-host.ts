@@ -10,7 +10,11 @@ import { platform } from '@/platform'
 import { Page, type Query } from '@/platform/page'
 import { decodeQueryValue } from '@/utils/query'
 import { getSafeSystemInfo } from '@/utils/privacy-guard'
-import TabsPage, { FEED_TAB_BAR_STYLE, type TabItem, type TabsPageProps } from '@/components/tabs-page/tabs-page'
+import TabsPage, {
+  FEED_TAB_BAR_STYLE,
+  type TabItem,
+  type TabsPageProps,
+} from '@/components/tabs-page/tabs-page'
 
 /** How a member reads its query. */
 export interface ChannelMember {

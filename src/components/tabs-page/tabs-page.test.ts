@@ -97,7 +97,11 @@ describe('tabs page: lazy feed and tab changes', () => {
 describe('tabs page: live drawer (mode 10)', () => {
   it('loads the top list at mount; shows rows 0 to 4 at their places and keeps the sixth', async () => {
     const sim = start()
-    sim.ok('GET', TOP, [1, 2, 3, 4, 5, 6, 7].map((i) => room(i, i === 2 ? 0 : 1)))
+    sim.ok(
+      'GET',
+      TOP,
+      [1, 2, 3, 4, 5, 6, 7].map((i) => room(i, i === 2 ? 0 : 1)),
+    )
     const t = tab({ isHome: 10 })
     await sim.flush()
     expect(sim.sent(TOP)).toHaveLength(1)
@@ -154,23 +158,38 @@ describe('tabs page: live drawer (mode 10)', () => {
   })
 
   it.each([
-    ['the login refusal of a code -1 reply', { status: 200, body: { code: -1, message: '用户未登录', result: null } }, true],
-    ['the login refusal of another code', { status: 200, body: { code: 1, message: '用户未登录', result: null } }, true],
+    [
+      'the login refusal of a code -1 reply',
+      { status: 200, body: { code: -1, message: '用户未登录', result: null } },
+      true,
+    ],
+    [
+      'the login refusal of another code',
+      { status: 200, body: { code: 1, message: '用户未登录', result: null } },
+      true,
+    ],
     ['a server error', { status: 500, body: 'oops' }, false],
-    ['a result that is not a list', { status: 200, body: { code: 0, message: 'ok', result: { rows: [] } } }, false],
+    [
+      'a result that is not a list',
+      { status: 200, body: { code: 0, message: 'ok', result: { rows: [] } } },
+      false,
+    ],
     ['a time-out', { fail: 'timeout' as const }, false],
-  ])('a failed top list (%s) keeps the drawer; only the login refusal opens the login page', async (_n, reply, login) => {
-    const sim = start()
-    const t = tab({ isHome: 10 })
-    await sim.flush()
-    sim.on('GET', TOP, reply)
-    sim.store.set('first_launch', '1')
-    await t.getliveList()
-    await sim.flush()
-    expect(t.drawerRows).toHaveLength(3)
-    expect(sim.navigations.some((n) => n.url === '/pages/login/index')).toBe(login)
-    expect(sim.store.has('first_launch')).toBe(!login)
-  })
+  ])(
+    'a failed top list (%s) keeps the drawer; only the login refusal opens the login page',
+    async (_n, reply, login) => {
+      const sim = start()
+      const t = tab({ isHome: 10 })
+      await sim.flush()
+      sim.on('GET', TOP, reply)
+      sim.store.set('first_launch', '1')
+      await t.getliveList()
+      await sim.flush()
+      expect(t.drawerRows).toHaveLength(3)
+      expect(sim.navigations.some((n) => n.url === '/pages/login/index')).toBe(login)
+      expect(sim.store.has('first_launch')).toBe(!login)
+    },
+  )
 
   it('a change to mode 10 loads the top list', async () => {
     const sim = start()

@@ -2,5 +2,11 @@
 import { ChannelHostPage, type ChannelMember } from '@/components/channel-host/channel-host'
 
 export default class LikedChannelPage extends ChannelHostPage {
-  readonly member: ChannelMember = { isHome: 11, back: 'topnav', openIndex: 'text', pyId: true, favourites: true }
+  readonly member: ChannelMember = {
+    isHome: 11,
+    back: 'topnav',
+    openIndex: 'text',
+    pyId: true,
+    favourites: true,
+  }
 }

@@ -38,7 +38,11 @@ function start({ index, user, token = true, launched = true }: Start = {}): Test
   if (launched) sim.store.set('first_launch', '1700000000000')
   if (token) sim.store.set('Token', JSON.stringify('tok'))
   sim.on('GET', INDEX, index ?? { status: 200, body: { code: 0, message: 'ok', result: 2 } })
-  sim.on('GET', USER, user ?? { status: 200, body: { code: 0, message: 'ok', result: { id: 1, liveAcl: true } } })
+  sim.on(
+    'GET',
+    USER,
+    user ?? { status: 200, body: { code: 0, message: 'ok', result: { id: 1, liveAcl: true } } },
+  )
   sim.ok('POST', FEED, { records: [row(1), row(2)], total: 2 })
   sim.ok('GET', '/v1/product/video/info', {})
   return sim
@@ -51,7 +55,12 @@ async function open(sim: TestSim): Promise<HomeTabPage> {
 }
 
 const categories = (sim: TestSim) =>
-  sim.sent(FEED).map((r) => [(r.data as { firstCategoryId: number }).firstCategoryId, (r.data as { pageIndex: number }).pageIndex])
+  sim
+    .sent(FEED)
+    .map((r) => [
+      (r.data as { firstCategoryId: number }).firstCategoryId,
+      (r.data as { pageIndex: number }).pageIndex,
+    ])
 
 describe('home tab start-up', () => {
   it('opens the tab the server names and fetches its feed alone; the others wait until shown', async () => {
@@ -67,11 +76,19 @@ describe('home tab start-up', () => {
   })
 
   it.each([
-    ['a code other than 0 and -1 opens tab 1', { status: 200, body: { code: 3, message: 'x', result: 0 } }, 1],
+    [
+      'a code other than 0 and -1 opens tab 1',
+      { status: 200, body: { code: 3, message: 'x', result: 0 } },
+      1,
+    ],
     ['code -1 leaves no tab', { status: 200, body: { code: -1, message: '失败', result: 0 } }, ''],
     ['a time-out leaves no tab', { fail: 'timeout' as const }, ''],
     ['a non-JSON 500 leaves no tab', { status: 500, body: '<html>' }, ''],
-    ['a result outside 0 to 2 leaves no tab', { status: 200, body: { code: 0, message: 'ok', result: 7 } }, ''],
+    [
+      'a result outside 0 to 2 leaves no tab',
+      { status: 200, body: { code: 0, message: 'ok', result: 7 } },
+      '',
+    ],
     ['a numeric text is read as the tab', { status: 200, body: { code: 0, message: 'ok', result: '0' } }, 0],
   ])('%s', async (_name, index, tab) => {
     const sim = start({ index })
@@ -87,8 +104,18 @@ describe('home tab start-up', () => {
   })
 
   it.each([
-    ['liveAcl true shows the start-live button', { status: 200, body: { code: 0, message: 'ok', result: { liveAcl: true } } }, true, true],
-    ['no liveAcl hides it', { status: 200, body: { code: 0, message: 'ok', result: { liveAcl: false } } }, true, false],
+    [
+      'liveAcl true shows the start-live button',
+      { status: 200, body: { code: 0, message: 'ok', result: { liveAcl: true } } },
+      true,
+      true,
+    ],
+    [
+      'no liveAcl hides it',
+      { status: 200, body: { code: 0, message: 'ok', result: { liveAcl: false } } },
+      true,
+      false,
+    ],
     ['no token: refused without network, hidden', undefined, false, false],
   ])('%s', async (_name, user, token, shown) => {
     const sim = start({ user, token })

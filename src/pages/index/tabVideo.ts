@@ -35,7 +35,8 @@ const logger = createLogger('pages/index/tabVideo.ts')
 type TabIndex = number | ''
 
 function tabOf(value: unknown): TabIndex {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return n === 0 || n === 1 || n === 2 ? n : ''
 }
 

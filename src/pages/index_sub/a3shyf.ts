@@ -2,5 +2,10 @@
 import { ChannelHostPage, type ChannelMember } from '@/components/channel-host/channel-host'
 
 export default class CountyEnterpriseChannelPage extends ChannelHostPage {
-  readonly member: ChannelMember = { isHome: 5, back: 'fanhui', header: { text: ' 诗和远方 ', left: 285 }, countyId: true }
+  readonly member: ChannelMember = {
+    isHome: 5,
+    back: 'fanhui',
+    header: { text: ' 诗和远方 ', left: 285 },
+    countyId: true,
+  }
 }

@@ -34,7 +34,13 @@ const comment = (id: number, replies: number) => ({
 })
 
 function start(token = true): TestSim {
-  const sim = setupSim({ pages: { 'pages/goodsDeatils/index': EmptyPage, 'pages/live/live-1': EmptyPage, 'pages/my/publishVideo': EmptyPage } })
+  const sim = setupSim({
+    pages: {
+      'pages/goodsDeatils/index': EmptyPage,
+      'pages/live/live-1': EmptyPage,
+      'pages/my/publishVideo': EmptyPage,
+    },
+  })
   sim.store.set('privacy_agreed', 'true')
   if (token) sim.store.set('Token', JSON.stringify('tok'))
   sim.ok('GET', LIST, { records: [comment(1, 0), comment(2, 1), comment(3, 3)], total: 3 })
@@ -116,7 +122,10 @@ describe('comment sheet', () => {
     expect(posted(sim)[1]).toMatchObject({ parentId: 0 })
   })
 
-  it.each([['', 0], ['   ', 0]])('a blank input %j sends nothing', async (text) => {
+  it.each([
+    ['', 0],
+    ['   ', 0],
+  ])('a blank input %j sends nothing', async (text) => {
     const sim = start()
     const { s } = sheets(1)
     s.setComment(text)
@@ -137,8 +146,16 @@ describe('comment sheet', () => {
   })
 
   it.each<[string, SimReplySource, string | null]>([
-    ['another code toasts its message', { status: 200, body: { code: 5, message: '包含敏感词' } }, '包含敏感词'],
-    ['code -1 is shown by the request client', { status: 200, body: { code: -1, message: '评论太频繁' } }, '评论太频繁'],
+    [
+      'another code toasts its message',
+      { status: 200, body: { code: 5, message: '包含敏感词' } },
+      '包含敏感词',
+    ],
+    [
+      'code -1 is shown by the request client',
+      { status: 200, body: { code: -1, message: '评论太频繁' } },
+      '评论太频繁',
+    ],
     ['a time-out toasts the failure text', { fail: 'timeout' }, COMMENT_FAILED],
     ['a non-JSON 500 toasts the failure text', { status: 500, body: '<html>' }, COMMENT_FAILED],
   ])('a failed post (%s) keeps the typed text and reloads the list', async (_n, reply, toast) => {
@@ -235,7 +252,11 @@ describe('goods sheet, enterprise sheet and buttons', () => {
   })
 
   it.each([
-    [{ enter: true }, 'push', `/pages/live/live-1?liveId=L9&playUrl=${encodeURIComponent('http://live/9.m3u8?t=1')}`],
+    [
+      { enter: true },
+      'push',
+      `/pages/live/live-1?liveId=L9&playUrl=${encodeURIComponent('http://live/9.m3u8?t=1')}`,
+    ],
     [{ enter: undefined }, null, null],
   ])('the live-room button %j', async ({ enter }, kind, url) => {
     const sim = start()

@@ -9,7 +9,14 @@
  */
 import { platform } from '@/platform'
 import { Component } from '@/platform/page'
-import { activityAlert, commentAdd, commentCount, commentlistPage, productList, productListXy } from '@/api/restApi'
+import {
+  activityAlert,
+  commentAdd,
+  commentCount,
+  commentlistPage,
+  productList,
+  productListXy,
+} from '@/api/restApi'
 import { routeUrl } from '@/app/routeUrl'
 import { settings } from '@/app/settings'
 import { asList, asNumber, asRecord, asText, isAnswered, isOk, replyMessage, resultOf } from '@/utils/reply'
@@ -272,7 +279,8 @@ export default class FeedSheets extends Component {
       reply = await commentAdd(body)
     } catch (err) {
       // Code -1 was shown by the request client; a refusal or a lost call is told here.
-      if (!this.ended && !isAnswered(err)) platform.ui.toast({ title: replyMessage(err, COMMENT_FAILED), icon: 'none' })
+      if (!this.ended && !isAnswered(err))
+        platform.ui.toast({ title: replyMessage(err, COMMENT_FAILED), icon: 'none' })
       return false
     }
     if (this.ended) return false
@@ -343,7 +351,9 @@ export default class FeedSheets extends Component {
       platform.ui.toast({ title: NO_LIVE, icon: 'none' })
       return
     }
-    void platform.nav.push(routeUrl('pages/live/live-1', { liveId: asText(liveId), playUrl: asText(playUrl) }))
+    void platform.nav.push(
+      routeUrl('pages/live/live-1', { liveId: asText(liveId), playUrl: asText(playUrl) }),
+    )
   }
 
   /** The publish button: the publish page for the list's goods item. */
