@@ -30,6 +30,20 @@ async function homeState(page: Page) {
   }, frame(HOME))
 }
 
+/** A finger swipe across the feed through the browser's own touch input. */
+async function swipeSideways(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 420
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let i = 1; i <= 8; i++) {
+    const x = fromX + ((toX - fromX) * i) / 8
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 describeE2E('home tab', () => {
   const e2e = useStack()
 
@@ -46,6 +60,15 @@ describeE2E('home tab', () => {
     const state = await homeState(page)
     expect(state.playing).toEqual([false, false, true])
     await shot(page, 'home-2-third-tab')
+    // A sideways swipe goes back to 养殖, whose feed resumes; 加工 pauses.
+    await swipeSideways(page, 80, 300)
+    await waitTabPlaying(page, 1)
+    expect((await homeState(page)).playing).toEqual([false, true, false])
+    await page
+      .locator(`${frame(HOME)} [data-test="home-tab-name"]`)
+      .nth(2)
+      .tap()
+    await waitTabPlaying(page, 2)
 
     // The comment sheet of the current video: its comments, expanded replies, a post.
     const cell = `${frame(HOME)} [data-test="home-tab-item"][data-current] [data-test="feed-cell"][data-current]`

@@ -109,6 +109,14 @@ export abstract class ChannelHostPage extends Page {
     this.changeSwitchTab()
   }
 
+  /** The device's back closes an open sheet of the feed first. */
+  onBackPress(): boolean {
+    const sheets = this.tabs[0].vodRef?.videoGroup?.sheets
+    if (!sheets?.isOpen) return false
+    sheets.closeX()
+    return true
+  }
+
   exit(): void {
     void platform.nav.back()
   }

@@ -127,6 +127,14 @@ export default class HomeTabPage extends Page {
     }, NATIVE_MODULE_DELAY_MS)
   }
 
+  /** The device's back closes an open sheet of the current feed first. */
+  onBackPress(): boolean {
+    const sheets = this.currentLoaded()?.vodRef?.videoGroup?.sheets
+    if (!sheets?.isOpen) return false
+    sheets.closeX()
+    return true
+  }
+
   /** A header tap. */
   tabChange(index: number): void {
     if (tabOf(index) === '') return
