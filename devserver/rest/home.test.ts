@@ -50,7 +50,8 @@ describe('stand-in home and comments', () => {
     const goods = await call('GET', '/v1/product/list', { tenantId: 2006, isDomestic: 0 })
     const cards = goods.result as Record<string, unknown>[]
     expect(cards[0]).toMatchObject({ id: 106, skuName: expect.stringContaining('铁观音'), salesCount: 1260 })
-    expect(cards.length).toBeGreaterThanOrEqual(2)
+    expect(cards.length).toBeGreaterThanOrEqual(3)
+    expect(new Set(cards.map((c) => c.id)).size).toBe(cards.length)
     for (const c of cards)
       expect(Object.keys(c).sort()).toEqual(
         ['id', 'marketingPrice', 'previewUrl', 'salesCount', 'salesPrice', 'skuName', 'subsidyAmount'].sort(),

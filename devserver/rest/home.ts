@@ -219,7 +219,7 @@ function card(g: SeedGoods): SkuCard {
 
 /**
  * The supplier's goods; a supplier with fewer than three is shown with goods of the other
- * suppliers of its county after its own, as the selection around it.
+ * suppliers of its county after its own, then the best sellers, as the selection around it.
  */
 function productList(req: RestRequest, db: DevDb) {
   const tenantId = idOf(req.query.tenantId)
@@ -241,7 +241,16 @@ function productList(req: RestRequest, db: DevDb) {
             g.tenantId !== tenantId &&
             suppliers.some((s) => s.tenantId === g.tenantId && s.countyId === county),
         )
-  const rows = [...own, ...neighbours].map((g) => goodsById(db, g.id)).filter((g): g is SeedGoods => !!g)
+  const picked = [...own, ...neighbours]
+  // Still short: the best sellers of the other suppliers fill the sheet up.
+  if (picked.length < MIN_GOODS_IN_SHEET) {
+    const others = goods
+      .filter((g) => !picked.includes(g))
+      .sort((a, b) => b.salesCount - a.salesCount)
+      .slice(0, MIN_GOODS_IN_SHEET - picked.length)
+    picked.push(...others)
+  }
+  const rows = picked.map((g) => goodsById(db, g.id)).filter((g): g is SeedGoods => !!g)
   return ok(rows.map(card))
 }
 
