@@ -168,6 +168,26 @@ describe('home tab switching, show and hide', () => {
     expect(home.tabs[1].vodRef!.videoGroup!.current!.vodPaly).toBe(false)
   })
 
+  it('a header tap soon after a sideways swipe over a feed plays that feed', async () => {
+    const sim = start()
+    const home = await open(sim)
+    await sim.tick(1000)
+    home.tabChange(1)
+    await sim.tick(1000)
+    home.tabChange(2)
+    await sim.tick(1000)
+    const list = home.tabs[2].vodRef!.videoGroup!
+    // The finger moves over the feed of tab 2 and lifts; the page's swiper takes the swipe.
+    list.onTouchMove()
+    list.onTouchEnd()
+    home.onswiperchange({ current: 1 })
+    await sim.tick(100)
+    home.tabChange(2)
+    await sim.tick(2000)
+    expect([list.current!.vodPaly, list.muteSetup]).toEqual([true, false])
+    expect(home.tabs[1].vodRef!.videoGroup!.current!.vodPaly).toBe(false)
+  })
+
   it('a header tap loads its tab once, though the swiper reports the change too', async () => {
     const sim = start({ index: { status: 200, body: { code: 0, message: 'ok', result: 7 } } })
     const home = await open(sim)
