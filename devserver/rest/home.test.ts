@@ -98,7 +98,6 @@ describe('stand-in home and comments', () => {
     [{ targetId: 3004, comment: '好' }, '缺少参数：type'],
     [{ type: 9, targetId: 3004, comment: '好' }, '参数格式错误：type'],
     [{ type: 1, comment: '好' }, '缺少参数：targetId'],
-    [{ type: 1, targetId: 1, comment: '好' }, '视频不存在'],
     [{ type: 1, targetId: 3004, comment: '   ' }, '评论内容不能为空'],
     [{ type: 1, targetId: 3004, comment: 7 }, '评论内容不能为空'],
     [{ type: 1, targetId: 3004, comment: '字'.repeat(301) }, '评论不能超过300字'],
@@ -109,6 +108,28 @@ describe('stand-in home and comments', () => {
     const before = (await list(3004)).length
     expect(await call('POST', '/v1/product/comment/add', body)).toMatchObject({ status: 400, message })
     expect(await list(3004)).toHaveLength(before)
+  })
+
+  it('passes the goods reviews on: listed with type 3, posted with a star', async () => {
+    const { call, list } = stand()
+    const reviews = await call('GET', '/v1/product/comment/list', {
+      type: 3,
+      targetId: 105,
+      pageNum: 1,
+      pageSize: 10,
+    })
+    expect(reviews).toMatchObject({ status: 200, code: 0 })
+    expect(reviews.result).toMatchObject({ total: expect.any(Number) })
+    // A comment of the government-endorsement feed (type 3) on a video stays with the video.
+    const before = (await list(3009)).length
+    const added = await call('POST', '/v1/product/comment/add', {
+      type: 3,
+      targetId: 3009,
+      comment: '支持',
+      parentId: 0,
+    })
+    expect(added).toMatchObject({ code: 0, message: '评价成功' })
+    expect(await list(3009)).toHaveLength(before + 1)
   })
 
   it.each([

@@ -4,12 +4,15 @@
  * per server start), the comment count and the activity list.
  *
  * Comments are kept by video: the feed asks the list with one type code and posts with
- * another (the feed mode's), so the type is checked but does not split the comments.
+ * another (the feed mode's), so the type is checked but does not split the comments. The goods
+ * reviews (./reviews.ts) share the list and add paths and are passed on to them.
  */
 import type { SkuCard, VideoComment } from '../../src/api/types/home'
 import { goodsById, type SeedGoods } from './goods'
 import { seedVideos } from './feed'
 import { badRequest, countOf, idOf, stateOf } from './fields'
+import { routes as reviewRoutes } from './reviews'
+import { REVIEW_TYPE } from '../../src/api/types/review'
 import { ok, type DevDb, type RestRequest, type RestRoute, type SeedUser } from './types'
 
 interface SeedReply {
@@ -256,11 +259,47 @@ function productList(req: RestRequest, db: DevDb) {
 
 const ACTIVITIES = [{ id: 1, title: '新人专享 首单立减', picUrl: '/static/goods/apple-1.svg', url: '' }]
 
+/**
+ * Goods reviews share two paths with a video's comments: a review lists with type 3 (a video's
+ * comments are listed with 1 or -1) and is posted with its `star`, which a comment never has.
+ */
+function isReview(req: RestRequest): boolean {
+  return req.method === 'GET'
+    ? String(req.query.type ?? '').trim() === String(REVIEW_TYPE)
+    : 'star' in req.body
+}
+
+/** Comments on a video go to `handle`; goods reviews to the review route of the same path. */
+function orReview(
+  method: RestRoute['method'],
+  path: string,
+  handle: RestRoute['handle'],
+): RestRoute['handle'] {
+  return (req, db) => {
+    const review = isReview(req) && reviewRoutes.find((r) => r.method === method && r.path === path)
+    return review ? review.handle(req, db) : handle(req, db)
+  }
+}
+
 export const routes: RestRoute[] = [
   { method: 'GET', path: '/v1/product/home/index', handle: (_req, db) => ok(seedOf(db).startTab) },
   { method: 'GET', path: '/v1/product/list', auth: true, handle: productList },
-  { method: 'GET', path: '/v1/product/comment/list', auth: true, handle: commentList },
+  // Goods reviews are listed without login; a video's comments need it.
+  {
+    method: 'GET',
+    path: '/v1/product/comment/list',
+    handle: orReview('GET', '/v1/product/comment/list', (req, db) =>
+      req.user
+        ? commentList(req, db)
+        : { status: 401, body: { code: 401, message: '登录已过期，请重新登录', result: null } },
+    ),
+  },
   { method: 'GET', path: '/v1/product/comment/total', handle: commentTotal },
-  { method: 'POST', path: '/v1/product/comment/add', auth: true, handle: commentAdd },
+  {
+    method: 'POST',
+    path: '/v1/product/comment/add',
+    auth: true,
+    handle: orReview('POST', '/v1/product/comment/add', commentAdd),
+  },
   { method: 'GET', path: '/v1/product/activity/list', auth: true, handle: () => ok(ACTIVITIES) },
 ]

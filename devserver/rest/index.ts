@@ -38,6 +38,8 @@ export const routes: RestRoute[] = [
   ...checkout,
   ...orders,
   ...refunds,
+  // Before the reviews: comments on a video share their paths and pass the rest on.
+  ...home,
   ...reviews,
   ...chat,
   ...ai,
@@ -45,5 +47,4 @@ export const routes: RestRoute[] = [
   ...feed,
   ...withdrawal,
   ...invite,
-  ...home,
 ]
