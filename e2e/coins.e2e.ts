@@ -95,10 +95,6 @@ describeE2E('coin wing', () => {
     await login.locator('[data-test="treaty-tick"]').tap()
     await login.locator('[data-test="account-login"]').tap()
     await waitForRoute(page, HOME)
-    // A fresh start with the stored session draws the bar with 我的 again.
-    await page.reload()
-    await waitForSplashClosed(page)
-    await waitForRoute(page, HOME)
     await tapText(page, '我的')
     await waitForRoute(page, MY)
 
@@ -201,10 +197,6 @@ describeE2E('coin wing', () => {
     expect(user.myGoldCoin).toBe(before + reward - 800)
     await shot(page, 'coins-10-exchanged')
     await tapText(page, '完成')
-    await waitForRoute(page, HOME)
-    // As after the login: a fresh start draws the bar with 我的 again.
-    await page.reload()
-    await waitForSplashClosed(page)
     await waitForRoute(page, HOME)
     await tapText(page, '我的')
     await waitForRoute(page, MY)

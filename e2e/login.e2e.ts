@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import {
   appStorage,
   describeE2E,
+  expectWorkingHome,
   hasText,
   shot,
   tapText,
@@ -115,6 +116,7 @@ describeE2E('login page', () => {
     await waitForRoute(page, HOME)
     const token = await appStorage(page, 'Token')
     expect(e2e.server.db.userByToken(String(token))?.id).toBe(user.id)
+    await expectWorkingHome(page, true)
   })
 
   it('fits the phone frame on a desktop window on every screen, without a scroll', async () => {

@@ -47,10 +47,6 @@ describeE2E('my page', () => {
     await login.locator('[data-test="account-login"]').tap()
     await waitForRoute(page, HOME)
     expect(typeof (await appStorage(page, 'Token'))).toBe('string')
-    // A fresh start with the stored session: the bar with 我的 is drawn again.
-    await page.reload()
-    await waitForSplashClosed(page)
-    await waitForRoute(page, HOME)
 
     await tapText(page, '我的')
     await waitForRoute(page, MY)

@@ -322,3 +322,41 @@ export async function waitForSettled(page: Page, timeout = 15_000): Promise<void
     { timeout },
   )
 }
+
+const HOME_FRAME = `.page-frame[data-route="${HOME_ROUTE}"]`
+
+/** Waits until tab `tab` of the home tab is current and its current video plays. */
+export async function waitTabPlaying(page: Page, tab: number): Promise<void> {
+  await page.waitForFunction(
+    ([sel, i]) => {
+      const items = [...document.querySelectorAll<HTMLElement>(`${sel} [data-test="home-tab-item"]`)]
+      const item = items[i as number]
+      const v = item?.querySelector('[data-test="feed-cell"][data-current] video') as HTMLVideoElement | null
+      return !!item?.hasAttribute('data-current') && !!v && !v.paused && v.currentTime > 0.2
+    },
+    [HOME_FRAME, tab] as const,
+    { timeout: 15_000 },
+  )
+}
+
+/** The home tab plays its feed, 我的 opens the my page and its 首页 comes back to a playing feed. */
+export async function expectWorkingHome(page: Page, loggedInUser: boolean): Promise<void> {
+  await waitForRoute(page, HOME_ROUTE)
+  await page.locator(`${HOME_FRAME} [data-test="home-tab-item"][data-current]`).waitFor()
+  const tab = await page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(`${sel} [data-test="home-tab-item"]`)].findIndex((c) =>
+        c.hasAttribute('data-current'),
+      ),
+    HOME_FRAME,
+  )
+  await waitTabPlaying(page, tab)
+  await page.locator(`${HOME_FRAME} [data-test="bar-my"]`).tap()
+  if (!loggedInUser) {
+    await waitForRoute(page, 'pages/login/index')
+    return
+  }
+  await waitForRoute(page, 'pages/my/index')
+  await tapText(page, '首页')
+  await waitTabPlaying(page, tab)
+}

@@ -3,6 +3,7 @@ import { expect, it } from 'vitest'
 import {
   appStorage,
   describeE2E,
+  loggedIn,
   pushRoute,
   shot,
   tapText,
@@ -126,7 +127,10 @@ describeE2E('web-view pages', () => {
   })
 
   it('a stand-in document never reaches the app: framed it cannot read its storage or steer it away', async () => {
-    const page = await e2e.newPage({ consent: true, storage: { Token: 'secret-token' } })
+    // A live session: the home tab asks for the user record, and an unknown token would be
+    // answered with 401, which clears the storage.
+    const session = loggedIn(e2e)
+    const page = await e2e.newPage({ consent: true, storage: session })
     await startApp(page, e2e.url)
     const doc = `${e2e.url}/app/user_agreement.html`
     await pushRoute(page, `/${BRIDGE}?url=${encodeURIComponent(doc)}`)
@@ -158,7 +162,7 @@ describeE2E('web-view pages', () => {
     expect(reach.top).toMatch(/^blocked/)
     await page.waitForTimeout(300)
     expect(page.url().startsWith(e2e.url)).toBe(true)
-    expect(await appStorage(page, 'Token')).toBe('secret-token')
+    expect(await appStorage(page, 'Token')).toBe(session.Token)
 
     // The sender checks still hear the sandboxed document.
     await documentOf(page, BRIDGE).getByText('关闭页面', { exact: true }).click()

@@ -16,6 +16,7 @@ import { liveRoomsOf } from '../liveRooms'
 import { followsTenant } from './follow'
 import type { MarkedVideo } from '../../src/api/types/collect'
 import { favouriteIds, isFavourite } from './goods'
+import { commentCount } from './home'
 import { ok, type DevDb, type RestReply, type RestRequest, type RestRoute } from './types'
 
 interface SeedSupplier {
@@ -279,7 +280,7 @@ function videoInfo(req: RestRequest, db: DevDb): RestReply {
   const info: VideoInfo & { shareAvatarUrl: string } = {
     likeNum: likeCount(db, v, type),
     isLike: setOf(state.likes, userId).has(key(type, v.id)),
-    commentNum: v.commentNum,
+    commentNum: commentCount(db, v.id),
     favoriteNum: favouriteCount(db, v, type),
     isFavorite: isFavourite(db, userId, type, v.id),
     shareAvatarUrl: type === -1 ? fileUrl(db, seedOf(db).shareAvatar) : '',

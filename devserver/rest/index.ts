@@ -11,6 +11,7 @@ import { routes as enterprise } from './enterprise'
 import { routes as feed } from './feed'
 import { routes as follow } from './follow'
 import { routes as goods } from './goods'
+import { routes as home } from './home'
 import { routes as invite } from './invite'
 import { routes as invoices } from './invoices'
 import { routes as live } from './live'
@@ -44,6 +45,8 @@ export const routes: RestRoute[] = [
   ...invoices,
   ...orders,
   ...refunds,
+  // Before the reviews: comments on a video share their paths and pass the rest on.
+  ...home,
   ...reviews,
   ...chat,
   ...ai,

@@ -49,6 +49,8 @@ export const SESSION_KEYS = {
   chooseList: 'text',
   /** Cart → checkout: the id of the address picked in the cart; removed by the reader. */
   addressThisId: 'any',
+  /** The date the enterprise sheet of the feed was last closed ("Sat Dec 20 2025"). */
+  lastPopupDate: 'text',
 } as const satisfies Record<string, Kind>
 
 export type SessionKey = keyof typeof SESSION_KEYS

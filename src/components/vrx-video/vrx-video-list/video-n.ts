@@ -9,7 +9,7 @@
  * The host creates it through its owner, sets its props, calls `mount()` and then `initVod`.
  * The view forwards scroll offsets, touches and taps with their numbers.
  */
-import { nextTick } from 'vue'
+import { markRaw, nextTick } from 'vue'
 import { platform, type AnimationStep } from '@/platform'
 import { Component } from '@/platform/page'
 import { getVideoNums, userLike } from '@/api/restApi'
@@ -18,6 +18,7 @@ import { getSafeSystemInfo } from '@/utils/privacy-guard'
 import UniVideoPlayer, { type PlayerProps, type TimeUpdateEvent } from '../video-player/video-player'
 import VideoMenu from '../vrx-menu/video-menu'
 import UniRefresh from '../video-refresh/video-refresh'
+import FeedSheets from '../feed-sheets/feed-sheets'
 import {
   doubleTapLikes,
   feedModeOf,
@@ -191,6 +192,8 @@ export default class VideoList extends Component {
   /** One side menu per cell, in the order of `vodList`. */
   menus: VideoMenu[] = []
   refresh: UniRefresh | null = null
+  /** The sheets and buttons over the cells; created at mount. */
+  sheets: FeedSheets | null = null
   mounted = false
   /** Random numbers in [0, 1) for the heart's tilt (tests put a fixed source here). */
   random: () => number = Math.random
@@ -231,6 +234,16 @@ export default class VideoList extends Component {
         ? screenHeight - sb - numberOf(this.tabBarHeight, 50)
         : windowHeight - sb
     this.soundLocked = !platform.elements.audibleAllowed()
+    this.sheets = this.child(FeedSheets)
+    this.sheets.bind(
+      markRaw({
+        current: () => this.current,
+        isHome: () => this.isHome,
+        tabIndex: () => this.tabIndex,
+        skuId: () => this.skuId,
+        refreshCounters: () => this.refreshCounters(),
+      }),
+    )
     if (this.loadOpen) {
       const header = this.child(UniRefresh)
       header.bgStyle = '#000'
@@ -631,6 +644,14 @@ export default class VideoList extends Component {
     }))
   }
 
+  /** The counters of the video last started, fetched again (after a comment is posted). */
+  refreshCounters(): void {
+    const i = this.Yindex
+    const asked = i !== null ? this.vodList[i] : undefined
+    if (i === null || !asked || numberOf(asked.homeVideoId) === 0 || !fetchesCounters(this.isHome)) return
+    void this.getVideoNums(asked.homeVideoId, i)
+  }
+
   // ---------------------------------------------------------------- switching and playing
 
   swiperVod(i: number): void {
@@ -929,7 +950,9 @@ export default class VideoList extends Component {
     }
     menu.onChildClick = (kind) => {
       const record = this.vodList[i]
-      if (record) this.onChildClick?.(kind, record)
+      if (!record) return
+      this.sheets?.openPopup(kind)
+      this.onChildClick?.(kind, record)
     }
     menu.onPatchRow = (rowKey, patch) => this.patchRow(rowKey, patch)
     return menu
