@@ -56,7 +56,8 @@ function pagedResult<T>(rows: T[], page: number, pageSize: number) {
 }
 
 function onAir(db: DevDb, tenantId: number): boolean {
-  for (const room of liveRoomsOf(db).rooms.values()) if (room.tenantId === tenantId && room.status === 1) return true
+  for (const room of liveRoomsOf(db).rooms.values())
+    if (room.tenantId === tenantId && room.status === 1) return true
   return false
 }
 

@@ -58,8 +58,16 @@ describe('image picker', () => {
 
 describe('video picker', () => {
   it.each([
-    ['recording with the back camera', { sourceType: ['camera' as const], camera: 'back' as const }, 'environment'],
-    ['recording with the front camera', { sourceType: ['camera' as const], camera: 'front' as const }, 'user'],
+    [
+      'recording with the back camera',
+      { sourceType: ['camera' as const], camera: 'back' as const },
+      'environment',
+    ],
+    [
+      'recording with the front camera',
+      { sourceType: ['camera' as const], camera: 'front' as const },
+      'user',
+    ],
     ['the album', { sourceType: ['album' as const] }, null],
   ])('%s: the input asks for capture %s and the answer names the file', async (_name, options, capture) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
