@@ -29,7 +29,7 @@ function start(): TestSim {
     body: { code: 0, result: { token: `up-${++n}`, domain: 'https://cdn.example/' } },
   }))
   // The store answers the key it was sent.
-  sim.uploadReply = (req) => ({ body: { key: (req as UploadRequest).formData?.key } })
+  sim.uploadReply = (req) => ({ body: { key: (req as unknown as UploadRequest).formData?.key } })
   sim.ok('POST', '/v1/product/video/addVideo', { id: 90001 })
   sim.frameGrabs.push({ ok: FRAME })
   return sim
@@ -69,10 +69,9 @@ describe('publish page: choosing and uploading', () => {
     const sim = start()
     const page = await open(sim)
     await sim.tick(SHEET_OPEN_MS)
-    let tipDuringPick = false
     sim.videoPicks.push({ ok: clip({ name: 'shot.MOV' }) })
     const picking = page.chooseMedia(0)
-    tipDuringPick = page.cameraPermissionTip.showTip
+    const tipDuringPick = page.cameraPermissionTip.showTip
     await picking
     await sim.flush()
 
@@ -273,7 +272,9 @@ describe('publish page: publishing', () => {
     const sim = start()
     let n = 0
     sim.uploadReply = (req) =>
-      ++n === 1 ? { body: { key: (req as UploadRequest).formData?.key } } : { status: 500, body: 'busy' }
+      ++n === 1
+        ? { body: { key: (req as unknown as UploadRequest).formData?.key } }
+        : { status: 500, body: 'busy' }
     const page = await open(sim)
     page.setContent('林下散养土鸡')
     await pick(sim, page)
@@ -282,7 +283,7 @@ describe('publish page: publishing', () => {
     expect(titles(sim)).toEqual(['封面上传失败，请重试'])
     expect(posts(sim)).toHaveLength(0)
 
-    sim.uploadReply = (req) => ({ body: { key: (req as UploadRequest).formData?.key } })
+    sim.uploadReply = (req) => ({ body: { key: (req as unknown as UploadRequest).formData?.key } })
     await page.handlePublish()
     expect(posts(sim)).toHaveLength(1)
     expect(page.content).toBe('林下散养土鸡')

@@ -12,7 +12,7 @@ async function mounted() {
   const sim = setupSim({ pages: { [ROUTE]: PublishVideoPage } })
   sim.platform.storage.set('Token', 'tok-1')
   sim.ok('GET', '/v1/oss/client-token', { token: 'up-1', domain: 'd/' })
-  sim.uploadReply = (req) => ({ body: { key: (req as UploadRequest).formData?.key } })
+  sim.uploadReply = (req) => ({ body: { key: (req as unknown as UploadRequest).formData?.key } })
   await sim.platform.nav.push(`/${ROUTE}?skuId=106`)
   await sim.tick(SHEET_OPEN_MS)
   const model = sim.page<PublishVideoPage>()
