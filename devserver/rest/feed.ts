@@ -354,6 +354,7 @@ function userVideoRow(db: DevDb, v: SeedVideo, type: number): VideoRecord {
     title: v.videoName,
     views: v.views,
     likes: likeCount(db, v, type),
+    likeCount: likeCount(db, v, type),
     likeType: type,
   }
 }
