@@ -1,6 +1,6 @@
 /**
  * The built-in sample videos of the works and preview pages, 15 rows over the stand-in's seed
- * clips (rows with the same clip share its URL), with a packaged cover each. `getVodData`
+ * clips (rows with the same letter share one URL), with a packaged cover each. `getVodData`
  * answers the list itself; the pages copy it before they change anything.
  */
 import { settings } from '@/app/settings'
@@ -23,8 +23,8 @@ const CLIPS = {
   E: 'jiagong-beef.webm',
   F: 'jiagong-honey.webm',
   G: 'minxinqiye.mp4',
-  H: 'live_default.mp4',
-  // The seed holds eight clips; the last row takes the orchard clip again.
+  // The seed holds seven clips of goods; the last two rows take two of them again.
+  H: 'yangzhi-crayfish.webm',
   I: 'zhongzhi-orange.webm',
 } as const
 
