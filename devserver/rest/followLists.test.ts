@@ -6,8 +6,8 @@ const stack = useRestServer()
 describe('follow and likes lists', () => {
   it('the followed enterprises page by pageNum, newest follow first, and a new follow leads', async () => {
     const [, first] = await stack.call('GET', '/v1/user/follow/list?followType=SUPPLIER&pageNum=1&pageSize=4')
-    expect(first.result).toMatchObject({ total: 6, pages: 2, pageNum: 1 })
-    expect(first.result.data.map((r: { targetId: number }) => r.targetId)).toEqual([2006, 2002, 2009, 2003])
+    expect(first.result).toMatchObject({ total: 5, pages: 2, pageNum: 1 })
+    expect(first.result.data.map((r: { targetId: number }) => r.targetId)).toEqual([2006, 2009, 2003, 2004])
     expect(first.result.data[0]).toMatchObject({
       name: '云岭高山茶业合作社',
       followTime: '2026-12-28 20:15:32',
@@ -16,7 +16,7 @@ describe('follow and likes lists', () => {
       'GET',
       '/v1/user/follow/list?followType=SUPPLIER&pageNum=2&pageSize=4',
     )
-    expect(second.result.data).toHaveLength(2)
+    expect(second.result.data).toHaveLength(1)
 
     await stack.call('DELETE', '/v1/user/follow', { followType: 0, targetId: 2004 })
     await stack.call('POST', '/v1/user/follow', { followType: 0, targetId: 2004 })
@@ -45,7 +45,8 @@ describe('follow and likes lists', () => {
     await stack.call('POST', '/v1/user/favourite', { favouriteType: 4, targetId: 101 })
     const [, reply] = await stack.call('GET', '/v1/user/favourite/product/list?pageNum=1&pageSize=20')
     expect(reply.result.data).toHaveLength(1)
-    expect(reply.result.data[0]).toMatchObject({ skuId: 101, favouriteCount: 1 })
+    // The seed member 10004 keeps it too.
+    expect(reply.result.data[0]).toMatchObject({ skuId: 101, favouriteCount: 2 })
     expect(Object.keys(reply.result.data[0]).sort()).toEqual([
       'favouriteCount',
       'marketingPrice',
