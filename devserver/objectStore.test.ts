@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { connect as tcpConnect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildFlatJpeg } from './jpeg'
@@ -263,6 +265,21 @@ describe('ObjectStore', () => {
     expect(() => store.put('d', Buffer.alloc(41), 'image/png', 1)).toThrow()
     expect(() => store.put('b', Buffer.alloc(1), 'image/png', 2)).toThrow()
     expect(store.get('b')?.data.length).toBe(30)
+    store.dispose()
+  })
+
+  it('keeps uploaded bytes in its data folder, not in memory, and removes the folder when disposed', () => {
+    const store = new ObjectStore({ maxFile: 40, maxTotal: 100, maxParallel: 1 })
+    store.put('user/share/a.mp4', Buffer.from('clip'), 'video/mp4', 1)
+    const onDisk = readdirSync(store.dir)
+    expect(onDisk).toHaveLength(1)
+    expect(readFileSync(join(store.dir, onDisk[0]), 'utf8')).toBe('clip')
+    store.put('user/share/a.mp4', Buffer.from('clip2'), 'video/mp4', 1)
+    expect(readdirSync(store.dir)).toHaveLength(1)
+    expect(store.get('user/share/a.mp4')).toMatchObject({ type: 'video/mp4', owner: 1 })
+    store.dispose()
+    expect(existsSync(store.dir)).toBe(false)
+    expect(store.get('user/share/a.mp4')).toBeUndefined()
   })
 
   it.each([

@@ -1,5 +1,8 @@
 import busboy from 'busboy'
 import { createHash } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { frameJpeg } from './jpeg'
 import { sendJson } from './http'
@@ -61,15 +64,36 @@ function servedType(sent: string, key: string): string {
 /** Owner of the seed media: no user. */
 const SEED_OWNER = -1
 
+/** An uploaded file: its bytes lie in the store's folder, only what is known of them is kept here. */
+interface DiskFile {
+  path: string
+  size: number
+  type: string
+  hash: string
+  owner: number
+}
+
+/**
+ * The files of the object store. Uploads are written to a temporary data folder of this store
+ * (removed by `dispose`), so memory holds no uploaded bytes; seed media stay pinned in memory.
+ */
 export class ObjectStore {
-  private files = new Map<string, StoredFile>()
+  private files = new Map<string, DiskFile>()
   /** Seed media: outside the size budget, never evicted, not replaced by uploads. */
   private pinned = new Map<string, StoredFile>()
   private total = 0
+  private written = 0
   /** Uploads under way. */
   active = 0
+  /** The folder the uploaded bytes are kept in. */
+  readonly dir: string
 
-  constructor(readonly limits: StoreLimits = DEFAULT_STORE_LIMITS) {}
+  constructor(
+    readonly limits: StoreLimits = DEFAULT_STORE_LIMITS,
+    dir?: string,
+  ) {
+    this.dir = dir ?? mkdtempSync(join(tmpdir(), 'velquor-store-'))
+  }
 
   /** The key is free or already the user's own. */
   mayWrite(key: string, userId: number): boolean {
@@ -87,14 +111,25 @@ export class ObjectStore {
       this.delete(old)
     }
     const hash = createHash('sha1').update(data).digest('hex')
-    const file = { data, type: servedType(type, key), hash, owner }
+    // Files are named by a counter: keys never become paths.
+    const path = join(this.dir, `f${++this.written}`)
+    writeFileSync(path, data)
+    const file: DiskFile = { path, size: data.length, type: servedType(type, key), hash, owner }
     this.files.set(key, file)
     this.total += data.length
-    return file
+    return { data, type: file.type, hash, owner }
   }
 
   get(key: string): StoredFile | undefined {
-    return this.pinned.get(key) ?? this.files.get(key)
+    const pinned = this.pinned.get(key)
+    if (pinned) return pinned
+    const file = this.files.get(key)
+    if (!file) return undefined
+    try {
+      return { data: readFileSync(file.path), type: file.type, hash: file.hash, owner: file.owner }
+    } catch {
+      return undefined
+    }
   }
 
   /** Keeps a seed file for the server's lifetime. */
@@ -115,6 +150,13 @@ export class ObjectStore {
     return still && still.type === 'image/jpeg' ? still : undefined
   }
 
+  /** Forgets every upload and removes the data folder. */
+  dispose(): void {
+    this.files.clear()
+    this.total = 0
+    rmSync(this.dir, { recursive: true, force: true })
+  }
+
   get totalBytes(): number {
     return this.total
   }
@@ -123,7 +165,12 @@ export class ObjectStore {
     const old = this.files.get(key)
     if (!old) return
     this.files.delete(key)
-    this.total -= old.data.length
+    this.total -= old.size
+    try {
+      unlinkSync(old.path)
+    } catch {
+      // already gone
+    }
   }
 }
 

@@ -349,7 +349,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close() {
       for (const s of sockets) s.close()
       server.closeAllConnections()
-      return new Promise((done, fail) => server.close((e) => (e ? fail(e) : done())))
+      return new Promise<void>((done, fail) => server.close((e) => (e ? fail(e) : done()))).finally(() =>
+        store.dispose(),
+      )
     },
   }
 }

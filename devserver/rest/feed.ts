@@ -17,6 +17,7 @@ import { followsTenant } from './follow'
 import type { MarkedVideo } from '../../src/api/types/collect'
 import { favouriteIds, isFavourite } from './goods'
 import { commentCount } from './home'
+import { publishedVideos } from './works'
 import { ok, type DevDb, type RestReply, type RestRequest, type RestRoute } from './types'
 
 interface SeedSupplier {
@@ -26,9 +27,12 @@ interface SeedSupplier {
   countyId: number
 }
 
-interface SeedVideo {
+export interface SeedVideo {
   id: number
+  /** Key on the file host. */
   file: string
+  /** Address of the cover of a published video ("" for the still beside the file). */
+  cover?: string
   category: number
   tenantId: number
   skuId: number
@@ -104,6 +108,11 @@ function stillUrl(db: DevDb, file: string): string {
   return fileUrl(db, file.replace(/\.[^.]+$/, '.jpg'))
 }
 
+/** A video's cover: the published one, else the still beside its file. */
+function coverOf(db: DevDb, v: SeedVideo): string {
+  return v.cover || (v.cover === '' ? `${fileUrl(db, v.file)}?vframe/jpg/offset/0.1` : stillUrl(db, v.file))
+}
+
 // ---------------------------------------------------------------- checking what is sent
 
 class BadInput extends Error {}
@@ -157,7 +166,7 @@ function homeRow(db: DevDb, req: RestRequest, v: SeedVideo): VideoRecord {
     id: v.id,
     homeVideoId: v.id,
     homeVideoUrl: fileUrl(db, v.file),
-    headImgUrl: stillUrl(db, v.file),
+    headImgUrl: coverOf(db, v),
     objectFit: v.objectFit,
     tenantId: v.tenantId,
     supplierId: v.tenantId,
@@ -175,7 +184,7 @@ function listRow(db: DevDb, req: RestRequest, v: SeedVideo, likeType: number): V
   return {
     id: v.id,
     sourceUrl: fileUrl(db, v.file),
-    headImgUrl: stillUrl(db, v.file),
+    headImgUrl: coverOf(db, v),
     objectFit: v.objectFit,
     tenantId: v.tenantId,
     supplierId: v.tenantId,
@@ -209,7 +218,7 @@ function favouriteCount(db: DevDb, v: SeedVideo, type: number): number {
 }
 
 function videoById(db: DevDb, id: number): SeedVideo | undefined {
-  return seedOf(db).videos.find((v) => v.id === id)
+  return seedOf(db).videos.find((v) => v.id === id) ?? publishedVideos(db).find((v) => v.id === id)
 }
 
 function records(rows: VideoRecord[], pageSize: number): VideoRecordPage {
@@ -263,6 +272,9 @@ function videoListPage(req: RestRequest, db: DevDb): RestReply {
   } else if (type === 4 && objectId) {
     videos = videos.filter((v) => supplierOf(db, v.tenantId)?.countyId === objectId)
   }
+  // User shares: the videos users published come first, newest first.
+  if (type === -1)
+    videos = [...publishedVideos(db).filter((v) => !objectId || v.skuId === objectId), ...videos]
   const rows = videos.map((v) => {
     const row = listRow(db, req, v, type === 0 ? 0 : type === 1 ? 1 : type)
     return type === -1 ? { ...row, shareAvatarUrl: fileUrl(db, seedOf(db).shareAvatar) } : row
@@ -334,7 +346,7 @@ function userVideoRow(db: DevDb, v: SeedVideo, type: number): VideoRecord {
   return {
     id: v.id,
     videoUrl: fileUrl(db, v.file),
-    headImgUrl: stillUrl(db, v.file),
+    headImgUrl: coverOf(db, v),
     objectFit: v.objectFit,
     tenantId: v.tenantId,
     supplierId: v.tenantId,
@@ -343,6 +355,7 @@ function userVideoRow(db: DevDb, v: SeedVideo, type: number): VideoRecord {
     title: v.videoName,
     views: v.views,
     likes: likeCount(db, v, type),
+    likeCount: likeCount(db, v, type),
     likeType: type,
   }
 }

@@ -10,6 +10,7 @@ import { routes as custom } from './custom'
 import { routes as enterprise } from './enterprise'
 import { routes as feed } from './feed'
 import { routes as follow } from './follow'
+import { routes as followLists } from './followLists'
 import { routes as goods } from './goods'
 import { routes as home } from './home'
 import { routes as invite } from './invite'
@@ -26,6 +27,7 @@ import { routes as refunds } from './refunds'
 import { routes as reviews } from './reviews'
 import { routes as user } from './user'
 import { routes as withdrawal } from './withdrawal'
+import { routes as works } from './works'
 
 /** Every REST module of this folder; a new module file is added to this list, one per line. */
 export const routes: RestRoute[] = [
@@ -36,6 +38,7 @@ export const routes: RestRoute[] = [
   ...oss,
   ...live,
   ...follow,
+  ...followLists,
   ...goods,
   ...mall,
   ...address,
@@ -58,4 +61,5 @@ export const routes: RestRoute[] = [
   ...collect,
   ...custom,
   ...member,
+  ...works,
 ]

@@ -59,6 +59,8 @@ interface Driver {
   hideApp(): void
   showApp(): void
   resize(width: number, height: number): void
+  /** The soft keyboard rises to `height` px (0: goes down), as the host learns of it. */
+  keyboard(height: number): void
   exited(): boolean
 }
 
@@ -137,6 +139,7 @@ function simDriver(): Driver {
     hideApp: () => sim.hideApp(),
     showApp: () => sim.showApp(),
     resize: (w, h) => sim.resizeWindow(w, h),
+    keyboard: (h) => sim.keyboard(h),
     exited: () => sim.exited,
   }
 }
@@ -242,6 +245,13 @@ function installWakeLock(): Set<FakeLock> {
   return active
 }
 
+/** A visual viewport as a phone browser has it: it loses the keyboard's height at the bottom. */
+function installVisualViewport(): EventTarget & { height: number; offsetTop: number } {
+  const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 })
+  Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true })
+  return viewport
+}
+
 /** happy-dom's own handle on the window (resizes the viewport and fires "resize"). */
 const happyDom = () =>
   (window as unknown as { happyDOM?: { setViewport(v: { width: number; height: number }): void } }).happyDOM
@@ -258,6 +268,7 @@ function webDriver(): Driver {
   connections = []
   serverFrames = new Map()
   const locks = installWakeLock()
+  const viewport = installVisualViewport()
   setVisibility('visible')
   const web = createWebPlatform(window, { app: { routes: TEST_ROUTES, loadPage } })
   installPlatform(web)
@@ -324,6 +335,10 @@ function webDriver(): Driver {
       web.host.appShow()
     },
     resize: (w, h) => happyDom()!.setViewport({ width: w, height: h }),
+    keyboard(h) {
+      viewport.height = window.innerHeight - h
+      viewport.dispatchEvent(new Event('resize'))
+    },
     exited: () => web.shell.exited,
   }
 }
@@ -340,7 +355,7 @@ afterEach(() => {
 describe.each([
   ['sim', simDriver],
   ['browser', webDriver],
-] as const)('%s host', (_name, makeDriver) => {
+] as const)('%s host', (name, makeDriver) => {
   describe('pages', () => {
     it('a page that fails to load leaves the stack as it was', async () => {
       const d = makeDriver()
@@ -626,6 +641,26 @@ describe.each([
         { windowWidth: 414, windowHeight: 736 },
       ])
       expect(d.platform.device.getSystemInfoSync()).toMatchObject({ windowWidth: 375, windowHeight: 667 })
+    })
+  })
+
+  describe('keyboard', () => {
+    it('its height reaches the handlers once per change; putting it down blurs the field and reports 0', () => {
+      const d = makeDriver()
+      const heights: number[] = []
+      const off = d.platform.device.onKeyboardHeight((h) => heights.push(h))
+      const field = document.createElement('input')
+      document.body.appendChild(field)
+      field.focus()
+      d.keyboard(300)
+      d.keyboard(300)
+      d.platform.device.hideKeyboard()
+      d.platform.device.hideKeyboard()
+      d.keyboard(280)
+      off()
+      d.keyboard(0)
+      expect(heights).toEqual([300, 0, 280])
+      if (name === 'browser') expect(document.activeElement).not.toBe(field)
     })
   })
 

@@ -244,6 +244,8 @@ export interface ChooseVideoOptions {
 
 export interface ChosenVideo {
   tempFilePath: string
+  /** The file's own name where the picker knows it ("clip.MOV"); paths of the browser have none. */
+  name?: string
   size: number
   duration: number
   width: number
@@ -412,6 +414,13 @@ export interface DeviceService {
   /** A native module by name, or undefined where the runtime has none. */
   requireNativeModule(name: string): unknown
   onWindowResize(handler: (size: { windowWidth: number; windowHeight: number }) => void): () => void
+  /**
+   * Hands every change of the soft keyboard's height (px, 0 when it is down) to `handler`;
+   * returns the undo.
+   */
+  onKeyboardHeight(handler: (height: number) => void): () => void
+  /** Puts the soft keyboard down (the focused field loses focus); the height goes to 0. */
+  hideKeyboard(): void
 }
 
 // ---------------------------------------------------------------- services

@@ -43,6 +43,8 @@ export const SESSION_KEYS = {
   selectedAddress: 'any',
   /** Address list → order detail: the chosen `UserAddress` as JSON text; removed by the reader. */
   selectedOrderAddress: 'any',
+  /** The follow page's list as JSON text, written before a video channel opens (nothing reads it). */
+  json: 'text',
   /** The id of the bank last picked in the bank chooser of the payout-account form. */
   backId: 'any',
   /** Cart → checkout: the JSON text of the chosen cart lines. */

@@ -30,6 +30,8 @@ export interface VideoRecord {
   title?: string
   views?: number
   likes?: number
+  /** Like and favourite list rows: the video's likes. */
+  likeCount?: number
   likeType?: number
 }
 

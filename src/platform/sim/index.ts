@@ -17,6 +17,7 @@ import type {
   CarrierLoginResult,
   ChosenFile,
   ChosenVideo,
+  ChooseVideoOptions,
   DeviceInfo,
   HttpMethod,
   HttpReply,
@@ -93,6 +94,9 @@ async function within<T>(
   if ('fail' in script) throw { errMsg: script.fail } satisfies TransportError
   return answer()
 }
+
+/** The still a frame grab answers unless a test scripts another. */
+export const SIM_FRAME = 'data:image/jpeg;base64,c2lt'
 
 /** A scripted answer of `play()`: it plays, the platform refuses autoplay, or it fails. */
 export type SimPlayAnswer = 'play' | 'refuseAutoplay' | { fail: string }
@@ -180,6 +184,12 @@ export class Sim {
   /** Picker results: paths (each 1024 bytes) or files with their sizes. */
   readonly imagePicks: Outcome<string[] | ChosenFile[]>[] = []
   readonly videoPicks: Outcome<ChosenVideo>[] = []
+  /** The options of every video picker opened, in order. */
+  readonly videoPickOptions: ChooseVideoOptions[] = []
+  /** Answers of the next frame grabs (a JPEG data URL, or a failure), in order; a fixed still when empty. */
+  readonly frameGrabs: (Outcome<string> & { delay?: number })[] = []
+  /** The sources of every frame grab asked for. */
+  readonly frameGrabSources: string[] = []
   readonly savedImages: string[] = []
   /** Outcome of the next saves to the album. */
   saveImageOutcome: Outcome<true> = { ok: true }
@@ -215,6 +225,9 @@ export class Sim {
   /** The app is in the foreground (see hideApp / showApp). */
   appVisible = true
   readonly resizeHandlers = new Set<(size: { windowWidth: number; windowHeight: number }) => void>()
+  /** The soft keyboard's height now (px, 0 when down). */
+  keyboardHeight = 0
+  readonly keyboardHandlers = new Set<(height: number) => void>()
   runtimeReady: (() => void)[] | null = null
   readonly nativeModules = new Map<string, unknown>()
 
@@ -307,6 +320,13 @@ export class Sim {
       safeArea: { left: 0, right: width, top, bottom: height, width, height: height - top },
     })
     for (const h of [...this.resizeHandlers]) h({ windowWidth: width, windowHeight: height })
+  }
+
+  /** The soft keyboard rises to `height` px (0: goes down); the handlers hear of a change. */
+  keyboard(height: number): void {
+    if (height === this.keyboardHeight) return
+    this.keyboardHeight = height
+    for (const h of [...this.keyboardHandlers]) h(height)
   }
 
   /** Leaves the app, as back on a quit route or the device's quit does. */
@@ -556,7 +576,10 @@ function buildPlatform(sim: Sim): Platform {
           return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
         })
       },
-      chooseVideo: () => settle(sim.videoPicks.shift() ?? { fail: 'chooseVideo:fail cancel' }),
+      chooseVideo(o) {
+        sim.videoPickOptions.push({ ...o })
+        return settle(sim.videoPicks.shift() ?? { fail: 'chooseVideo:fail cancel' })
+      },
       saveImageToAlbum(p) {
         return settle(sim.saveImageOutcome).then(() => {
           sim.savedImages.push(p)
@@ -594,7 +617,12 @@ function buildPlatform(sim: Sim): Platform {
         const index = sim.canvasDraws.length
         return settle(sim.canvasOutcome).then(() => `sim://canvas/${index}.png`)
       },
-      captureVideoFrame: () => Promise.resolve('data:image/jpeg;base64,c2lt'),
+      async captureVideoFrame(src) {
+        sim.frameGrabSources.push(src)
+        const next = sim.frameGrabs.shift() ?? { ok: SIM_FRAME }
+        await wait(next.delay)
+        return settle(next)
+      },
       openDocument(p) {
         return settle(sim.openDocumentOutcome).then(() => {
           sim.openedDocuments.push(p)
@@ -648,6 +676,12 @@ function buildPlatform(sim: Sim): Platform {
         sim.resizeHandlers.add(h)
         return () => void sim.resizeHandlers.delete(h)
       },
+      onKeyboardHeight(handler) {
+        const h = (height: number) => handler(height)
+        sim.keyboardHandlers.add(h)
+        return () => void sim.keyboardHandlers.delete(h)
+      },
+      hideKeyboard: () => sim.keyboard(0),
     },
     services: {
       setClipboard(text) {

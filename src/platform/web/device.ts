@@ -2,6 +2,7 @@
 import type { DeviceService, PrivacySetting, SystemInfo } from '../types'
 import type { HostConfig } from '../hostApp'
 import type { FrameState, ShellState } from './state'
+import type { Keyboard } from './keyboard'
 
 /** The platform's own records, kept apart from the app's storage keys. */
 export const PLATFORM_KEYS = {
@@ -35,6 +36,7 @@ export interface DeviceDeps {
   userAgent: string
   pixelRatio(): number
   onResize(handler: () => void): () => void
+  keyboard: Keyboard
   /** Leaves the app: closes the pages and shows the exit screen. */
   quit(): void
 }
@@ -222,5 +224,7 @@ export function createDeviceService(d: DeviceDeps): DeviceService {
         handler({ windowWidth: d.shell.frame.width, windowHeight: d.shell.frame.height }),
       )
     },
+    onKeyboardHeight: (handler) => d.keyboard.onKeyboardHeight(handler),
+    hideKeyboard: () => d.keyboard.hideKeyboard(),
   }
 }

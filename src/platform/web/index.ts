@@ -8,6 +8,7 @@ import { EmptyPage, type PageClass } from '../page'
 import { BARE_CONFIG, type HostApp } from '../hostApp'
 import type { Platform } from '../types'
 import { createDeviceService, frameFor } from './device'
+import { createKeyboard } from './keyboard'
 import { createElementService } from './elements'
 import { FileTable } from './files'
 import { createHttpService } from './http'
@@ -117,6 +118,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
         win.addEventListener('resize', handler)
         return () => win.removeEventListener('resize', handler)
       },
+      keyboard: createKeyboard(win),
       quit,
     }),
     services: createServices({

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { FileTable } from './files'
 import { createWebPlatform } from './index'
 import { testApp, testRoute } from '../testRoutes'
-import { FRAME_GRAB_TIMEOUT_MS, createMediaService, drawOps } from './media'
+import { FRAME_GRAB_TIMEOUT_MS, VIDEO_META_TIMEOUT_MS, createMediaService, drawOps } from './media'
 import { posterOps } from '@/pages/usershareImg/index'
 
 const files = new FileTable()
@@ -53,6 +53,35 @@ describe('image picker', () => {
     const pending = media.chooseImage({})
     pickerInput().dispatchEvent(new Event('cancel'))
     await expect(pending).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
+describe('video picker', () => {
+  it.each([
+    [
+      'recording with the back camera',
+      { sourceType: ['camera' as const], camera: 'back' as const },
+      'environment',
+    ],
+    [
+      'recording with the front camera',
+      { sourceType: ['camera' as const], camera: 'front' as const },
+      'user',
+    ],
+    ['the album', { sourceType: ['album' as const] }, null],
+  ])('%s: the input asks for capture %s and the answer names the file', async (_name, options, capture) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const pending = media.chooseVideo(options)
+    const input = pickerInput()
+    expect([input.accept, input.getAttribute('capture')]).toEqual(['video/*', capture])
+    const clip = new File(['xyz'], 'clip.MOV', { type: 'video/quicktime' })
+    choose(input, [clip])
+    // happy-dom reads no metadata: the wait for it runs out and the sizes come as zeros.
+    await vi.advanceTimersByTimeAsync(VIDEO_META_TIMEOUT_MS)
+    vi.useRealTimers()
+    const picked = await pending
+    expect(picked).toMatchObject({ name: 'clip.MOV', size: 3 })
+    expect(await files.resolve(picked.tempFilePath)).toBe(clip)
   })
 })
 

@@ -196,7 +196,7 @@ export function createMediaService(files: FileTable): MediaService {
       if (!file) throw fail('chooseVideo:fail cancel')
       const path = files.add(file)
       const meta = await loadVideoMeta(path)
-      return { tempFilePath: path, size: file.size, ...meta }
+      return { tempFilePath: path, name: file.name, size: file.size, ...meta }
     },
     async saveImageToAlbum(filePath) {
       const file = await files.resolve(filePath)
