@@ -30,6 +30,8 @@ export interface AppIndexProps {
   isGz?: string
   swId?: string
   tabItem?: Record<string, unknown>
+  /** 1 while a bottom bar covers the foot of the page: the feed ends above it. */
+  tabBarShow?: number | string
 }
 
 /** What a fetch gave: the records, or why there are none. */
@@ -47,6 +49,7 @@ export default class AppIndex extends Component {
   isGz = ''
   swId = ''
   tabItem: Record<string, unknown> = {}
+  tabBarShow: number | string = 1
 
   // state
   autoplay = true
@@ -240,7 +243,7 @@ export default class AppIndex extends Component {
       nextPlay: false,
       loopPlay: false,
       showBarHeight: false,
-      tabBarShow: 1,
+      tabBarShow: this.tabBarShow,
     }
   }
 

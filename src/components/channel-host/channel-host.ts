@@ -85,6 +85,8 @@ export abstract class ChannelHostPage extends Page {
       tabIndex: this.tabIndex,
       tabItem: this.tabList[0],
       statusBarHeight: this.statusBarHeight,
+      // No bottom bar here: the feed reaches the foot of the page.
+      tabBarShow: 0,
     }
     // Only the keys the query had: a missing one leaves the tabs page's default.
     if (m.favourites || sku !== undefined) props.skuId = this.skuId

@@ -45,6 +45,8 @@ export interface TabsPageProps {
   isGz?: string
   liveListF?: unknown
   statusBarHeight?: number
+  /** 1 (default) while the page draws a bottom bar under the feed; 0 lets the feed fill the page. */
+  tabBarShow?: number
 }
 
 /** The platform tab bar's style that the feed pages set on every show. */
@@ -96,6 +98,7 @@ export default class TabsPage extends Component {
   isGz = ''
   liveListF: unknown = {}
   statusBarHeight = 0
+  tabBarShow = 1
 
   // state
   firstLoaded = false
@@ -253,6 +256,7 @@ export default class TabsPage extends Component {
       pageIndex: this.pageIndex,
       tabItem: this.tabItem as Record<string, unknown>,
       swId: asText(this.tabItem.id),
+      tabBarShow: this.tabBarShow,
       ...(live ? {} : { isGz: this.isGz }),
     })
   }
