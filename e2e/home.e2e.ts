@@ -138,6 +138,13 @@ describeE2E('home tab', () => {
       { timeout: 15_000 },
     )
     await shot(page, 'home-8-expert-channel')
+    // No bottom bar on a channel page: the video reaches the foot of the page.
+    const gap = await page.evaluate((sel) => {
+      const pageBox = document.querySelector(sel)!.getBoundingClientRect()
+      const cell = document.querySelector(`${sel} [data-test="feed-cell"][data-current]`)!
+      return Math.round(pageBox.bottom - cell.getBoundingClientRect().bottom)
+    }, frame(CHANNEL))
+    expect(gap).toBe(0)
     await page.locator(`${frame(CHANNEL)} [data-test="channel-back"]`).tap()
     await expectWorkingHome(page, true)
   })
