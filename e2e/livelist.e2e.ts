@@ -194,10 +194,10 @@ describeE2E('live list, watch page, open-live and the live feed', () => {
     await expect.poll(async () => (await currentCell(page)).playing, { timeout: 15_000 }).toBe(true)
     await shot(page, 'livelist-10-live-feed-next')
 
-    await hook(page, FEED, 'drawer-open').tap()
+    await hook(page, FEED, 'more-live').tap()
     const hosts = hook(page, FEED, 'drawer-room')
     await expect.poll(() => hosts.count(), { timeout: 10_000 }).toBe(5)
-    await picturesDrawn(page, `${sel} .host__avatar`)
+    await picturesDrawn(page, `${sel} [data-test="live-drawer"] img`)
     // The drawer restarted the feed at its first entry.
     await expect.poll(async () => (await currentCell(page)).index, { timeout: 10_000 }).toBe(0)
     await waitForPlaying(page, `${sel} [data-test="feed-cell"][data-current] video`)
@@ -207,10 +207,13 @@ describeE2E('live list, watch page, open-live and the live feed', () => {
     await waitForRoute(page, LIST)
     await page.goBack()
     await waitForRoute(page, FEED)
-    await hook(page, FEED, 'drawer-close').tap()
-    await hook(page, FEED, 'drawer-open').waitFor()
+    // A touch below the band closes the drawer.
+    await page.touchscreen.tap(40, 400)
+    await hook(page, FEED, 'more-live').waitFor()
 
-    await frame(page, FEED).locator('[data-test="feed-cell"][data-current] [data-test="enter-room"]').tap()
+    await frame(page, FEED)
+      .locator('[data-test="feed-cell"][data-current] [data-test="live-room-button"]')
+      .tap()
     await waitForRoute(page, ROOM)
   })
 })

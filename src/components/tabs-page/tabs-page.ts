@@ -4,7 +4,7 @@
  * while the page shows another tab, and passes the page's play, pause and seek-strip calls on.
  * In feed mode 10 it adds a drawer with up to five rooms of the live top list; there the feed
  * source is built anew whenever the tab's inputs change or the drawer opens, closes or gets
- * new rows while open, and starts again from its first room.
+ * its list again while open, and starts again from its first room.
  *
  * Created through its owner; `mount(props)` takes the inputs, `setProps` changes them later.
  */
@@ -64,6 +64,8 @@ export const FEED_TAB_BAR_STYLE = {
 
 /** Left edges of the drawer's five entries, in rpx. */
 export const DRAWER_LEFTS = [40, 200, 360, 520, 680] as const
+/** Left edge of the drawer's "更多" entry (after the five), in rpx. */
+export const DRAWER_MORE_LEFT = 840
 export const NOT_LOGGED_IN = '用户未登录'
 
 function liveRowOf(value: unknown): LiveRow | '' {
@@ -114,6 +116,10 @@ export default class TabsPage extends Component {
   vodRef: AppIndex | null = null
   /** Mode 10: the key of the feed source built last (mode, current tab, time). */
   feedKey = ''
+
+  // events
+  /** Set by a page that has a list of all rooms: the drawer ends with "更多", which calls it. */
+  onMore: (() => void) | null = null
 
   private readonly liveRun = this.latest()
   private mounted = false
@@ -204,14 +210,14 @@ export default class TabsPage extends Component {
     if (!Array.isArray(result)) return
     const list = asList(result)
     const wasOpen = this.isClose
-    const before = JSON.stringify(this.drawerRows)
     this.liveItem0 = liveRowOf(list[0])
     this.liveItem1 = liveRowOf(list[1])
     this.liveItem2 = liveRowOf(list[2])
     this.liveItem3 = liveRowOf(list[3])
     this.liveItem4 = liveRowOf(list[4])
     this.liveItem5 = liveRowOf(list[5])
-    if (wasOpen && this.isLive && JSON.stringify(this.drawerRows) !== before) this.render()
+    // The rows are replaced on every arrival: an open drawer draws the tab again.
+    if (wasOpen && this.isLive) this.render()
   }
 
   /** " 更多直播 ": opens the drawer. */

@@ -4,7 +4,8 @@ import type { SimReply } from '@/platform/sim'
 import { EmptyPage } from '@/platform/page'
 import { settings } from '@/app/settings'
 import LiveFeedPage, { BAR_ENTRIES, TAB_BAR_STYLE } from './live'
-import { NO_ROOM_ON_AIR } from './parts/liveTab'
+import { NO_LIVE as NO_ROOM_ON_AIR } from '@/components/vrx-video/feed-sheets/feed-sheets'
+import type { VideoItem } from '@/components/vrx-video/records'
 
 const pageRow = (n: number, extra: Record<string, unknown> = {}) => ({
   id: 500 + n,
@@ -59,7 +60,13 @@ async function open(sim: TestSim): Promise<LiveFeedPage> {
 }
 
 const count = (sim: TestSim, path: string) => sim.sent(path, 'GET').length
-const feedRows = (page: LiveFeedPage) => page.tab.feed?.videoGroup?.vodList ?? []
+const feedRows = (page: LiveFeedPage) => page.tab.vodRef?.videoGroup?.vodList ?? []
+const drawerRooms = (page: LiveFeedPage) => page.tab.drawerRows.map((r) => r.row)
+/** 点击进入直播间 on a feed entry. */
+async function enterEntry(sim: TestSim, page: LiveFeedPage, item: VideoItem): Promise<void> {
+  page.tab.vodRef!.videoGroup!.sheets!.toLive(item.vodUrl, item.liveId, item.enter)
+  await sim.flush()
+}
 
 describe('live feed page', () => {
   it('hides and styles the tab bar, asks both lists without login and builds its one tab', async () => {
@@ -75,7 +82,7 @@ describe('live feed page', () => {
     )
     expect(page.liveListF.map((r) => r.vodUrl)).toEqual(range(3).map((n) => pageRow(n).playUrl))
     expect(page.liveItem).toHaveLength(3)
-    expect(page.tab.drawerRooms.map((r) => r.userName)).toEqual(['农场1', '农场2', '农场3'])
+    expect(drawerRooms(page).map((r) => r.userName)).toEqual(['农场1', '农场2', '农场3'])
   })
 
   it.each<[string, SimReply]>([
@@ -91,7 +98,7 @@ describe('live feed page', () => {
       ])
       const [entry] = feedRows(page)
       expect(entry.vodUrl).toBe(`${settings.fileBaseUrl}/live_default.mp4`)
-      await page.tab.enterEntry(entry)
+      await enterEntry(sim, page, entry)
       expect(sim.toasts.map((t) => t.title)).toEqual([NO_ROOM_ON_AIR])
       expect(sim.route()).toBe('pages/index/live')
     },
@@ -107,7 +114,7 @@ describe('live feed page', () => {
   ])('点击进入直播间 with enter %s', async (_, enter, opens) => {
     const sim = start(pageList([pageRow(1, { enter })]))
     const page = await open(sim)
-    await page.tab.enterEntry(feedRows(page)[0])
+    await enterEntry(sim, page, feedRows(page)[0])
     if (opens) {
       const url = sim.navigations.at(-1)!.url
       const query = new URLSearchParams(url.split('?')[1])
@@ -125,27 +132,27 @@ describe('live feed page', () => {
     const before = {
       page: count(sim, '/v1/live/page/list'),
       top: count(sim, '/v1/live/top-list'),
-      key: page.tab.feedKey,
+      feed: page.tab.vodRef,
     }
-    await page.tab.enterEntry(feedRows(page)[1])
+    await enterEntry(sim, page, feedRows(page)[1])
     sim.on('GET', '/v1/live/page/list', pageList([pageRow(7)]))
     await sim.platform.nav.back()
     await sim.flush()
     // The page's own copy and the new feed's request; the page's top list and the drawer's.
     expect(count(sim, '/v1/live/page/list') - before.page).toBe(2)
     expect(count(sim, '/v1/live/top-list') - before.top).toBe(2)
-    expect(page.tab.feedKey).toBe(before.key + 1)
+    expect([before.feed!.ended, page.tab.vodRef!.ended]).toEqual([true, false])
     expect(feedRows(page).map((r) => r.liveId)).toEqual([1007])
-    expect(page.tab.feed?.videoGroup?.vodIndex).toBe(0)
+    expect(page.tab.vodRef?.videoGroup?.vodIndex).toBe(0)
   })
 
   it('a page on top pauses the feed', async () => {
     const sim = start()
     const page = await open(sim)
     await sim.tick(1000)
-    const id = page.tab.feed!.videoGroup!.players[0]!.videoId
+    const id = page.tab.vodRef!.videoGroup!.players[0]!.videoId
     expect(sim.elements.state(id).playing).toBe(true)
-    await page.tab.enterEntry(feedRows(page)[0])
+    await enterEntry(sim, page, feedRows(page)[0])
     await sim.flush()
     expect(sim.elements.state(id).playing).toBe(false)
   })
@@ -161,7 +168,7 @@ describe('live feed page', () => {
     sim.on('GET', '/v1/live/top-list', reply)
     page.onShow()
     await sim.flush()
-    expect([page.liveListF.length, page.liveItem.length, page.tab.drawerRooms.length]).toEqual([3, 3, 3])
+    expect([page.liveListF.length, page.liveItem.length, drawerRooms(page).length]).toEqual([3, 3, 3])
   })
 
   it.each([
@@ -170,7 +177,7 @@ describe('live feed page', () => {
   ])('a top list of %i rooms puts %i hosts in the drawer', async (rooms, shown) => {
     const sim = start(undefined, topList(range(rooms).map((n) => topRow(n, n === 2 ? 0 : 1))))
     const page = await open(sim)
-    expect(page.tab.drawerRooms.map((r) => [r.userName, r.status])).toEqual(
+    expect(drawerRooms(page).map((r) => [r.userName, r.status])).toEqual(
       range(shown).map((n) => [`农场${n}`, n === 2 ? 0 : 1]),
     )
   })
@@ -179,14 +186,18 @@ describe('live feed page', () => {
     const sim = start()
     const page = await open(sim)
     const asked = count(sim, '/v1/live/page/list')
-    const key = page.tab.feedKey
+    const feeds = [page.tab.vodRef]
     page.tab.openDrawer()
     await sim.flush()
-    page.tab.closeDrawer()
+    feeds.push(page.tab.vodRef)
+    page.tab.onTouchStart()
     await sim.flush()
-    expect([page.tab.feedKey, count(sim, '/v1/live/page/list')]).toEqual([key + 2, asked + 2])
+    feeds.push(page.tab.vodRef)
+    expect([new Set(feeds).size, count(sim, '/v1/live/page/list')]).toEqual([3, asked + 2])
+    expect(feeds.map((f) => f!.ended)).toEqual([true, true, false])
     page.tab.openDrawer()
-    await page.tab.enterRoom(page.tab.drawerRooms[2])
+    page.tab.TOURL(drawerRooms(page)[2])
+    await sim.flush()
     const query = new URLSearchParams(sim.navigations.at(-1)!.url.split('?')[1])
     expect([query.get('liveId'), query.get('playUrl')]).toEqual(['1003', topRow(3).playUrl])
   })
@@ -196,9 +207,9 @@ describe('live feed page', () => {
     const page = await open(sim)
     page.tab.openDrawer()
     await sim.flush()
-    const key = page.tab.feedKey
+    const feed = page.tab.vodRef
     await page.tab.getliveList()
-    expect(page.tab.feedKey).toBe(key + 1)
+    expect([feed!.ended, page.tab.vodRef!.ended]).toEqual([true, false])
   })
 
   it('a drawer list refused for want of login clears the storage and opens the login page', async () => {
@@ -212,10 +223,10 @@ describe('live feed page', () => {
   it('a list reply after the page has ended changes nothing', async () => {
     const sim = start({ ...pageList([pageRow(1)]), delay: 500 })
     const page = await open(sim)
-    const key = page.tab.feedKey
+    const feed = page.tab.vodRef
     await sim.platform.nav.relaunch('/pages/my/index')
     await sim.tick(500)
-    expect([page.liveListF, page.tab.feedKey]).toEqual([[], key])
+    expect([page.liveListF, page.tab.vodRef]).toEqual([[], feed])
   })
 
   it.each([

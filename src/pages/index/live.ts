@@ -1,7 +1,7 @@
 /**
- * 直播, the live feed page: the rooms of the live page list as a full-screen feed (one tab in
- * feed mode 10, see parts/liveTab), the drawer of the top list's hosts, and the app's own
- * four-entry bottom bar. Reached by switch tab (a hidden tab route). Every show asks both
+ * 直播, the live feed page: the rooms of the live page list as a full-screen feed (one tabs
+ * page in feed mode 10, with the drawer of the top list's hosts ending in "更多"), and the app's
+ * own four-entry bottom bar. Reached by switch tab (a hidden tab route). Every show asks both
  * lists again and hands the room list to the tab, which then starts its feed afresh.
  */
 import { nextTick } from 'vue'
@@ -15,8 +15,9 @@ import type { VideoItem } from '@/components/vrx-video/records'
 import { createLogger } from '@/utils/log'
 import { getSafeSystemInfo } from '@/utils/privacy-guard'
 import { decodeQueryValue } from '@/utils/query'
-import { asList, asRecord, asText, resultOf } from '@/utils/reply'
-import LiveTab, { liveRoomOf, type TabItem } from './parts/liveTab'
+import { asList, asNumber, asRecord, asText, resultOf } from '@/utils/reply'
+import TabsPage, { type TabItem } from '@/components/tabs-page/tabs-page'
+import { FEED_MODES } from '@/components/vrx-video/records'
 
 const logger = createLogger('pages/index/live.ts')
 
@@ -46,6 +47,22 @@ export const TAB_BAR_STYLE = {
   iconTop: '20px',
 } as const
 
+/** A top-list row; null for anything that is not a record. */
+export function liveRoomOf(value: unknown): LiveListItem | null {
+  const r = asRecord(value)
+  if (!r) return null
+  return {
+    liveId: typeof r.liveId === 'number' ? r.liveId : asText(r.liveId),
+    playUrl: asText(r.playUrl),
+    coverImage: asText(r.coverImage),
+    title: asText(r.title),
+    userName: asText(r.userName),
+    avatarUrl: asText(r.avatarUrl),
+    status: asNumber(r.status, 0),
+    totalViewers: asNumber(r.totalViewers, 0),
+  }
+}
+
 /** The record the page keeps while no room is on air. */
 export function defaultLiveRecord(): VideoItem {
   return {
@@ -64,7 +81,7 @@ export function defaultLiveRecord(): VideoItem {
 export default class LiveFeedPage extends Page {
   readonly tabList: TabItem[] = [{ id: 'tab02', name: '国际' }]
   tabIndex = 0
-  readonly isHome = 10
+  readonly isHome = FEED_MODES.live
   skuId = ''
   statusBarHeight = 0
   screenWidth = 0
@@ -72,11 +89,11 @@ export default class LiveFeedPage extends Page {
   liveListF: VideoItem[] = []
   liveItem: LiveListItem[] = []
   /** The tabs of the page, collected when it is ready. */
-  pageList: LiveTab[] = []
+  pageList: TabsPage[] = []
   readonly barEntries = BAR_ENTRIES
 
   /** The tab's content; the page holds it from load so the view can draw it. */
-  readonly tab = this.child(LiveTab)
+  readonly tab = this.child(TabsPage)
 
   private readonly liveRun = this.latest()
   private readonly topRun = this.latest()
@@ -89,14 +106,15 @@ export default class LiveFeedPage extends Page {
     this.screenWidth = Number(info.screenWidth) || 0
     this.screenHeight = Number(info.screenHeight) || 0
     this.skuId = decodeQueryValue(query.skuId)
-    Object.assign(this.tab, {
+    this.tab.onMore = () => void this.goMore()
+    this.tab.mount({
+      isHome: this.isHome,
       pageIndex: 0,
       tabIndex: 0,
       skuId: this.skuId,
       tabItem: this.tabList[0],
       statusBarHeight: this.statusBarHeight,
     })
-    this.tab.mount()
   }
 
   onShow(): void {
@@ -154,7 +172,7 @@ export default class LiveFeedPage extends Page {
     this.liveListF = rows.length
       ? rows.map((r) => ({ ...r, vodUrl: asText(r.playUrl) }) as VideoItem)
       : [defaultLiveRecord()]
-    this.tab.setLiveListF(this.liveListF)
+    this.tab.setProps({ liveListF: this.liveListF })
   }
 
   /** The top list; a failure keeps the previous rows. */

@@ -7,7 +7,7 @@ import LiveFeedPage from './live'
 import LiveFeedView from './live.vue'
 
 describe('live feed screen', () => {
-  it('every entry carries 点击进入直播间; the drawer shows hosts with 直播中 only on air; 直播 is the current entry', async () => {
+  it('the entry on screen carries 点击进入直播间; the drawer shows hosts with 直播中 only on air, then 更多; 直播 is the current entry', async () => {
     const sim = setupSim({ pages: { 'pages/live/live-1': EmptyPage, 'pages_b/laList/index': EmptyPage } })
     for (const level of ['log', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {})
     const rows = [1, 2].map((n) => ({
@@ -33,30 +33,36 @@ describe('live feed screen', () => {
     const page = sim.page<LiveFeedPage>()
     const wrapper = mount(LiveFeedView, { props: { model: page } })
     await sim.flush()
-    expect(wrapper.findAll('[data-test="enter-room"]').map((b) => b.text())).toEqual([
-      '点击进入直播间',
-      '点击进入直播间',
-    ])
+    const current = wrapper.find('[data-test="feed-cell"][data-current]')
+    expect(current.find('[data-test="live-room-button"]').text()).toBe('点击进入直播间')
+    expect(wrapper.findAll('[data-test="live-room-button"]')).toHaveLength(1)
     expect(wrapper.find('.bar-item.is-current').text()).toBe('直播')
     expect(wrapper.findAll('button.bar-item').map((b) => b.text())).toEqual(['首页', '千问', '我的'])
 
-    await wrapper.find('[data-test="drawer-open"]').trigger('click')
+    await wrapper.find('[data-test="more-live"]').trigger('click')
     await sim.flush()
     const hosts = wrapper.findAll('[data-test="drawer-room"]')
-    expect(hosts.map((h) => [h.find('.host__name').text(), h.find('[data-test="on-air"]').exists()])).toEqual(
-      [
-        ['农场1', true],
-        ['农场2', false],
-        ['农场3', true],
-      ],
-    )
+    expect(
+      hosts.map((h) => [h.find('.tabs-page__host').text(), h.find('[data-test="on-air"]').exists()]),
+    ).toEqual([
+      ['农场1', true],
+      ['农场2', false],
+      ['农场3', true],
+    ])
     await hosts[2].trigger('click')
     await sim.flush()
     expect(sim.route()).toBe('pages/live/live-1')
     await sim.platform.nav.back()
     await sim.flush()
-    await wrapper.find('[data-test="drawer-close"]').trigger('mousedown')
-    expect(page.tab.drawerOpen).toBe(false)
+    await wrapper.find('[data-test="drawer-more"]').trigger('click')
+    await sim.flush()
+    expect(sim.route()).toBe('pages_b/laList/index')
+    await sim.platform.nav.back()
+    await sim.flush()
+    // A touch below the band closes the drawer.
+    await wrapper.find('[data-test="feed-cell"] [data-test="tap-layer"]').trigger('mousedown')
+    expect(page.tab.isClose).toBe(false)
+    expect(wrapper.find('[data-test="more-live"]').exists()).toBe(true)
     wrapper.unmount()
   })
 })

@@ -258,6 +258,7 @@ describe('goods sheet, enterprise sheet and buttons', () => {
       `/pages/live/live-1?liveId=L9&playUrl=${encodeURIComponent('http://live/9.m3u8?t=1')}`,
     ],
     [{ enter: undefined }, null, null],
+    [{ enter: '0' }, null, null],
   ])('the live-room button %j', async ({ enter }, kind, url) => {
     const sim = start()
     const { s } = sheets(10)

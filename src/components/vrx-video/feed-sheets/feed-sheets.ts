@@ -52,6 +52,12 @@ export const NO_LIVE = '暂无开播中的直播间'
 export const COMMENT_SENT = '评价成功'
 export const COMMENT_FAILED = '评论失败，请稍后重试'
 
+/** A live cell's `enter`: true, 1 or a text other than "", "0" and "false". */
+function isOnAir(enter: unknown): boolean {
+  if (typeof enter === 'string') return enter !== '' && enter !== '0' && enter !== 'false'
+  return !!enter
+}
+
 export const ENTERPRISE_TABS = [
   { chars: ['公', '司', '简', '介'], heading: '公司产品', media: 'video' },
   { chars: ['管', '理', '团', '队'], heading: '管理团队', media: 'picture' },
@@ -134,6 +140,7 @@ export default class FeedSheets extends Component {
   private readonly listRun = this.latest()
   private readonly countRun = this.latest()
   private readonly afterPost = this.timeout()
+  private readonly entering = this.action()
 
   bind(host: SheetsHost): void {
     this.host = host
@@ -347,12 +354,13 @@ export default class FeedSheets extends Component {
 
   /** The live-room button: the room of a live cell, or a toast when none is on air. */
   toLive(playUrl: unknown, liveId: unknown, enter: unknown): void {
-    if (!enter) {
+    if (!isOnAir(enter)) {
       platform.ui.toast({ title: NO_LIVE, icon: 'none' })
       return
     }
-    void platform.nav.push(
-      routeUrl('pages/live/live-1', { liveId: asText(liveId), playUrl: asText(playUrl) }),
+    // A second tap while the room opens opens nothing more.
+    void this.entering.run(() =>
+      platform.nav.push(routeUrl('pages/live/live-1', { liveId: asText(liveId), playUrl: asText(playUrl) })),
     )
   }
 
