@@ -64,8 +64,7 @@ describeE2E('home tab', () => {
     await swipeSideways(page, 80, 300)
     await waitTabPlaying(page, 1)
     expect((await homeState(page)).playing).toEqual([false, true, false])
-    // The lifted list settles 500 ms after the finger leaves.
-    await page.waitForTimeout(600)
+    // A header tap right after the swipe is taken (Chromium sends no click for it).
     await page
       .locator(`${frame(HOME)} [data-test="home-tab-name"]`)
       .nth(2)

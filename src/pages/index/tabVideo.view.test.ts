@@ -59,6 +59,24 @@ describe('home tab view', () => {
     expect(wrapper.find('[data-test="home-seek-strip"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a tap in place switches on the lift and cancels the click after it', 3, 0, true],
+    ['a finger that moved is no tap', 30, 1, false],
+  ])('header tab by touch: %s', async (_, moved, tabAfter, prevented) => {
+    const { sim, home } = await shown(false, 1)
+    const wrapper = mount(HomeTabView, { props: { model: home } })
+    await nextTick()
+    const name = wrapper.findAll('[data-test="home-tab-name"]')[0]
+    const at = (x: number) => [{ clientX: x, clientY: 30 }]
+    await name.trigger('touchstart', { touches: at(100) })
+    // No click follows: Chromium sends none for a tap shortly after a swipe.
+    const lift = new TouchEvent('touchend', { bubbles: true, cancelable: true })
+    Object.defineProperty(lift, 'changedTouches', { value: at(100 + moved) })
+    name.element.dispatchEvent(lift)
+    await sim.tick(500)
+    expect([home.tabIndex, lift.defaultPrevented]).toEqual([tabAfter, prevented])
+  })
+
   it('我的 switches to the my page; the coin entry opens the task hub', async () => {
     const { sim, home } = await shown(true)
     const wrapper = mount(HomeTabView, { props: { model: home } })
