@@ -180,12 +180,28 @@ describe('in-app face check and the saved verification', () => {
     expect((await cloud({ step: 1, realName: '', idCard: 'x', metaInfo: '{}' })).body.code).toBe(500)
   })
 
+  /** The face picture of an in-app check passed for `userId`'s card of record. */
+  async function passedFace(userId: number): Promise<string> {
+    const card = cardOf(server.db, userId)
+    const step1 = await cloud({
+      step: 1,
+      uid: '1',
+      appId: 'a',
+      realName: card.realName,
+      idCard: card.idCardNo,
+      metaInfo: '{}',
+    })
+    const step2 = await cloud({ step: 2, certifyId: step1.body.certifyId })
+    return (step2.body.data as { pictureUrl: string }).pictureUrl
+  }
+
   it.each([
     ['the card of record', {}, 0],
     ['another name', { realName: '李四' }, -1],
     ['another mobile', { mobile: '13700137000' }, -1],
     ['no face picture field', { videoUrl: undefined }, 400],
-  ])('saving with %s answers code %i', async (_name, change, code) => {
+    ['a face picture no check passed', { videoUrl: 'v' }, -1],
+  ])('saving with %s %j answers code %i', async (_name, change, code) => {
     const card = cardOf(server.db, VIEWER)
     const body = {
       realName: card.realName,
@@ -193,11 +209,33 @@ describe('in-app face check and the saved verification', () => {
       mobile: user(VIEWER).mobile,
       frontUrl: 'f',
       backUrl: 'b',
-      videoUrl: 'v',
+      videoUrl: await passedFace(VIEWER),
       ...change,
     }
     const reply = await call('POST', '/v1/user/verification', body, session())
     expect(reply.body.code).toBe(code)
+  })
+
+  it("takes a passed face picture once, and never one of another person's card", async () => {
+    const card = cardOf(server.db, VIEWER)
+    const save = (videoUrl: string) =>
+      call(
+        'POST',
+        '/v1/user/verification',
+        {
+          realName: card.realName,
+          idCard: card.idCardNo,
+          mobile: user(VIEWER).mobile,
+          frontUrl: 'f',
+          backUrl: 'b',
+          videoUrl,
+        },
+        session(),
+      )
+    expect((await save(await passedFace(10001))).body.code).toBe(-1)
+    const own = await passedFace(VIEWER)
+    expect((await save(own)).body.code).toBe(0)
+    expect((await save(own)).body.code).toBe(-1)
   })
 })
 

@@ -47,6 +47,8 @@ interface RealNameState {
   checks: Map<string, PendingCheck>
   /** Certify ids of the in-app face check. */
   certifies: Map<string, Certify>
+  /** Face pictures of passed in-app checks, by URL, until a verification is saved with one. */
+  faces: Map<string, Certify>
 }
 
 const states = new WeakMap<DevDb, RealNameState>()
@@ -54,7 +56,7 @@ const states = new WeakMap<DevDb, RealNameState>()
 function stateOf(db: DevDb): RealNameState {
   let s = states.get(db)
   if (!s) {
-    s = { checks: new Map(), certifies: new Map() }
+    s = { checks: new Map(), certifies: new Map(), faces: new Map() }
     states.set(db, s)
   }
   return s
@@ -198,6 +200,13 @@ export const routes: RestRoute[] = [
       const user = req.user!
       if (mobile !== user.mobile) return fail('手机号与账号不一致')
       if (!sameCard(cardOf(db, user.id), realName, idCard)) return fail('实名信息与证件不一致')
+      // Only a face check this server passed for this card counts, once.
+      const faces = stateOf(db).faces
+      const face = faces.get(req.body.videoUrl)
+      if (!face || face.expires <= Date.now() || !sameCard(cardOf(db, user.id), face.realName, face.idCard)) {
+        return fail('人脸识别未通过，请重新认证')
+      }
+      faces.delete(req.body.videoUrl)
       markVerified(user, realName.trim(), idCard.toUpperCase())
       return ok(null, '认证成功')
     },
@@ -236,7 +245,9 @@ export const routes: RestRoute[] = [
         const key = `face/${certifyId}.jpg`
         // Owned by no user: the face service stores it.
         db.files?.put(key, buildFlatJpeg(64, 64, 180), 'image/jpeg', 0)
-        return certifyReply({ errCode: 0, errMsg: '', data: { pictureUrl: `${db.baseUrl}/files/${key}` } })
+        const pictureUrl = `${db.baseUrl}/files/${key}`
+        putCapped(stateOf(db).faces, pictureUrl, { ...certify, expires: Date.now() + FACE_TOKEN_MS })
+        return certifyReply({ errCode: 0, errMsg: '', data: { pictureUrl } })
       }
       return certifyReply({ code: 500, msg: '参数错误' })
     },
