@@ -50,6 +50,16 @@ describe('what goes into the address bar', () => {
       '#/pages/my/RealNameVerifyResult',
     ],
     ['a web view alone', [rec('pages/webview/index', 'url=x')], ''],
+    [
+      'the identity pages without the name or number they were given',
+      [rec('pages/my/toReal', 'name=%E7%8E%8B%E8%8A%B3&card=320102198807215628')],
+      '#/pages/my/toReal',
+    ],
+    [
+      'the verified identity without its query',
+      [rec('pages/my/RealNameSuccess', 'realName=%E7%8E%8B%E8%8A%B3&idCard=320102198807215628')],
+      '#/pages/my/RealNameSuccess',
+    ],
   ])('%s', (_name, stack, hash) => {
     expect(addressOf(stack)).toBe(hash)
   })

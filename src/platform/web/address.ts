@@ -3,7 +3,8 @@
  * query) into the fragment, "#/pages/my/follow?type=2", so that a reload reopens that page.
  * Nothing that may be a secret goes there: keys that name tokens, passwords, codes, tickets or
  * ID numbers, values that are URLs (they can carry credentials) or token-shaped texts, and the
- * web-view pages, whose query is a document URL with whatever ticket it holds.
+ * web-view pages, whose query is a document URL with whatever ticket it holds, nor the query of
+ * the identity pages (a legal name, an ID number).
  */
 import { watch } from 'vue'
 import type { PageRecord } from '../pageHost'
@@ -16,6 +17,13 @@ export const UNLISTED_ROUTES: readonly string[] = [
   'pages/webview/webview',
   'pages/webview/index',
   'pages/webview/wuliu',
+]
+
+/** Routes written without their query: it holds a legal name or an ID number. */
+export const QUERYLESS_ROUTES: readonly string[] = [
+  'pages/my/RealNameVerifyResult',
+  'pages/my/RealNameSuccess',
+  'pages/my/toReal',
 ]
 
 const SECRET_KEY =
@@ -52,7 +60,7 @@ export function addressOf(stack: readonly Shown[]): string {
     const rec = stack[i]
     if (UNLISTED_ROUTES.includes(rec.route)) continue
     if (rec.entry.entry) return ''
-    const query = safeQuery(rec.query)
+    const query = QUERYLESS_ROUTES.includes(rec.route) ? '' : safeQuery(rec.query)
     return `#/${rec.route}${query ? `?${query}` : ''}`
   }
   return ''
