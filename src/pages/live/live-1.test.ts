@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { SimReply } from '@/platform/sim'
 import { liveSocketManager } from '@/utils/liveSocketManager'
 import {
   HOST,
@@ -99,6 +100,23 @@ describe('viewer entry', () => {
     await sim.tick(1000)
     expect(room.sentEvents('joinRoomEvent')).toHaveLength(2)
     expect(sim.sent('/v1/live/info').length).toBe(infos + 1)
+  })
+
+  it.each<[string, SimReply]>([
+    ['a 500 that is not JSON', { status: 500, body: '<html>500</html>' }],
+    ['a reply without result', { body: { code: 0, message: 'ok' } }],
+    ['a refusal', { body: { code: 5, message: '直播间不存在' } }],
+    ['a time-out', { fail: 'request:fail timeout' }],
+  ])('a room reload answered by %s keeps the host card and the counters', async (_n, reply) => {
+    const room = await viewerInRoom()
+    const { sim, page } = room
+    room.serverEvent('live_like_event', { live_like_num: 41 })
+    await sim.flush()
+    sim.on('GET', '/v1/live/info', reply)
+    await room.cover()
+    await sim.tick(2000)
+    expect([page.infoData?.userName, page.infoData?.likeCount]).toEqual([ROOM_INFO.userName, 41])
+    expect(sim.toasts).toEqual([])
   })
 
   it('the host-away mask follows the away and back lines, and every show takes it down', async () => {

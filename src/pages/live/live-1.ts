@@ -268,13 +268,16 @@ export default class LiveRoomPage extends Page implements LiveRoomState {
 
   // ---------------------------------------------------------------- room data
 
-  /** Reloads the room record; the record is replaced whole by the latest reply. */
+  /**
+   * Reloads the room record; the record is replaced whole by the latest reply. A reply that
+   * carries no record (unreadable, refused, without `result`) keeps the one shown.
+   */
   async liveInfo(): Promise<void> {
     const current = this.infoRun.next()
     const reply = await fetchLiveInfo({ liveId: this.liveId })
     if (!current()) return
-    const body = replyBody(reply)
-    this.infoData = (asRecord(body?.result) as LiveRoomInfo | null) ?? null
+    const record = resultRecord(reply)
+    if (record) this.infoData = record as unknown as LiveRoomInfo
   }
 
   // ---------------------------------------------------------------- going live and finishing
