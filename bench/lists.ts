@@ -8,6 +8,7 @@
  * reply's last byte to the mutation that adds the page's rows: parsing, the model and the render.
  *
  *   npm run bench:lists          (builds first)
+ *   LISTS=chat npx tsx bench/lists.ts   (only the chat; `LISTS=orders,mall grid` for others)
  */
 import { chromium, type Page, type Route } from 'playwright-core'
 import WebSocket from 'ws'
@@ -28,6 +29,9 @@ const CHAT_CHECKPOINTS = [500, 1000, 2000, 5000, 10_000]
 const LIST_ROWS = 1000
 const LIST_CHECKPOINTS = [100, 250, 500, 1000]
 const APPEND_MS = 16
+/** The parts to run, by name (chat, orders, mall grid); all when unset. */
+const ONLY = process.env.LISTS?.split(',').map((s) => s.trim())
+const runs = (name: string) => !ONLY || ONLY.includes(name)
 
 declare global {
   interface Window {
@@ -265,10 +269,12 @@ async function main(): Promise<void> {
   }
   try {
     const rows: Row[] = []
-    const chatPage = await newPhonePage(browser, { consent: true, storage: session(10002) })
-    rows.push(...(await chat(chatPage, server)))
-    await chatPage.context().close()
-    for (const list of GROWN_LISTS) {
+    if (runs('chat')) {
+      const chatPage = await newPhonePage(browser, { consent: true, storage: session(10002) })
+      rows.push(...(await chat(chatPage, server)))
+      await chatPage.context().close()
+    }
+    for (const list of GROWN_LISTS.filter((l) => runs(l.name))) {
       const listPage = await newPhonePage(browser, { consent: true, storage: session(10001) })
       rows.push(...(await grown(listPage, server, list)))
       await listPage.context().close()

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { HOST, hostOnAir, openHost, roomSim, viewerInRoom, type Room } from '@/testing/liveRoom'
 import LiveView from './live-1.vue'
-import type { SheetName } from './parts/roomState'
+import { MAX_CHAT_LINES, type SheetName } from './parts/roomState'
 
 function mountRoom(room: Room) {
   return mount(LiveView, { props: { model: room.page }, attachTo: document.body })
@@ -54,6 +54,7 @@ describe('live room view', () => {
     await flushPromises()
     expect(room.sim.sent('/v1/live/gift/send')).toHaveLength(1)
     expect(textOf('[data-test="gift-card"]')).toEqual(['赠送成功玫瑰X1'])
+    await room.sim.tick(16)
     expect(w.findAll('[data-test="chat-line"]').at(-1)?.text()).toBe('小麦 送出了玫瑰')
 
     // The balance chip turns the sheet to the recharge; the first amount is marked.
@@ -169,6 +170,26 @@ describe('live room view', () => {
     expect(textOf('[data-test="permission-sheet"] .viewer')).toEqual(['小麦'])
     expect(inBody('[data-test="switch-0"]')[0].getAttribute('aria-checked')).toBe('true')
     expect(inBody('[data-test="switch-1"]')[0].getAttribute('aria-checked')).toBe('false')
+    w.unmount()
+  })
+
+  it('a burst of chat lines is drawn in the next frame, the newest 500 in order, then scrolled to once', async () => {
+    const room = await viewerInRoom()
+    const w = mountRoom(room)
+    await flushPromises()
+    const texts = () => w.findAll('[data-test="chat-line"]').map((l) => l.text())
+    const list = w.find('[data-test="chat-list"]').element as HTMLElement
+    const scrolls: [unknown, number][] = []
+    list.scrollTo = ((to: ScrollToOptions) => {
+      scrolls.push([to, texts().length])
+    }) as HTMLElement['scrollTo']
+    for (let i = 0; i < MAX_CHAT_LINES + 20; i++)
+      room.serverEvent('liveRoomChatEvent', { user_nick_name: '甲', msg: `第${i}条` })
+    await flushPromises()
+    expect([texts(), scrolls]).toEqual([['欢迎来到直播间！'], []])
+    await room.sim.tick(16)
+    expect(texts()).toEqual(Array.from({ length: MAX_CHAT_LINES }, (_, i) => `甲: 第${i + 20}条`))
+    expect(scrolls).toEqual([[{ top: list.scrollHeight, behavior: 'smooth' }, MAX_CHAT_LINES]])
     w.unmount()
   })
 })

@@ -63,6 +63,8 @@ describe('sending chat', () => {
     const lines = room.page.chatMessages
     expect(lines).toHaveLength(MAX_CHAT_LINES)
     expect(lines.at(-1)?.content).toBe(`甲: 第${MAX_CHAT_LINES + 19}条`)
+    // The welcome line and the first 20 are gone; the rest in the order they came.
+    expect(contents(room)).toEqual(Array.from({ length: MAX_CHAT_LINES }, (_, i) => `甲: 第${i + 20}条`))
     expect(new Set(lines.map((l) => l.id)).size).toBe(MAX_CHAT_LINES)
     expect(room.page.scrollIntoView).toBe(lines.at(-1)?.id)
   })

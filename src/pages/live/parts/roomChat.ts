@@ -4,6 +4,7 @@
  * header counters, the online list and a viewer's follow of the host's enterprise. Every chat
  * line enters the list from the server's relay, the user's own included.
  */
+import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { follow } from '@/api/restApi'
 import type { Action } from '@/platform/page'
@@ -53,13 +54,17 @@ export class RoomChat {
 
   // ---------------------------------------------------------------- the list
 
-  /** Adds a line (its id made unique in the list), drops the oldest past the limit, scrolls. */
+  /**
+   * Adds a line (its id made unique in the list), drops the oldest past the limit, scrolls. The
+   * list is replaced rather than edited in place: one change per line, not one per line moved up.
+   */
   addLine(line: Omit<LiveChatItem, 'id'> & { id: unknown }): void {
-    const list = this.room.chatMessages
+    const list = toRaw(this.room.chatMessages)
     let id = String(line.id)
     if (list.some((l) => l.id === id)) id = `${id}_${++this.lineSeq}`
-    list.push({ ...line, id })
-    if (list.length > MAX_CHAT_LINES) list.splice(0, list.length - MAX_CHAT_LINES)
+    const next = list.slice(Math.max(0, list.length - MAX_CHAT_LINES + 1))
+    next.push({ ...line, id })
+    this.room.chatMessages = next
     this.scrollToBottom()
   }
 
