@@ -29,6 +29,8 @@ const CHAT_CHECKPOINTS = [500, 1000, 2000, 5000, 10_000]
 const LIST_ROWS = 1000
 const LIST_CHECKPOINTS = [100, 250, 500, 1000]
 const APPEND_MS = 16
+/** One frame at 60 Hz, with the timer's jitter: a longest frame within it dropped nothing. */
+const FRAME_MS = 17
 /** The parts to run, by name (chat, orders, mall grid); all when unset. */
 const ONLY = process.env.LISTS?.split(',').map((s) => s.trim())
 const runs = (name: string) => !ONLY || ONLY.includes(name)
@@ -130,8 +132,8 @@ async function chat(page: Page, server: DevServer): Promise<Row[]> {
           figure: `chat at ${checkpoint} lines: longest frame`,
           value: worst,
           unit: 'ms',
-          target: `≤ ${APPEND_MS}`,
-          met: worst <= APPEND_MS,
+          target: `≤ ${FRAME_MS} (one frame)`,
+          met: worst <= FRAME_MS,
         },
         {
           figure: `chat at ${checkpoint} lines: burst to shown (median)`,
