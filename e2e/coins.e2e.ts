@@ -1,11 +1,12 @@
 import { expect, it } from 'vitest'
 import {
   describeE2E,
+  logInByAccount,
+  openHome,
   shot,
   tapText,
   useStack,
   waitForRoute,
-  waitForSplashClosed,
   waitForText,
   waitForToast,
   type Page,
@@ -14,7 +15,6 @@ import { findAward } from '../devserver/rest/coins'
 
 const HOME = 'pages/index/tabVideo'
 const MY = 'pages/my/index'
-const LOGIN = 'pages/login/index'
 const HUB = 'pages/makeMoney/index'
 const CALENDAR = 'pages/makeMoney/checkstatistics'
 const LEDGER = 'pages/makeMoney/coinearnings'
@@ -79,22 +79,11 @@ describeE2E('coin wing', () => {
 
   it('signs in on the hub, reads the calendar and the ledger, draws a blind box and opens both hand-overs', async () => {
     const user = e2e.server.db.users[0]
-    const page = await e2e.newPage({ consent: true })
-    await page.goto(e2e.url)
-    await waitForSplashClosed(page)
-    await waitForRoute(page, HOME)
+    const page = await openHome(e2e)
 
     // Log in by account from the my page.
     await tapText(page, '我的')
-    await waitForRoute(page, LOGIN)
-    const login = frame(page, LOGIN)
-    await login.locator('[data-test="other-way"]').tap()
-    await login.locator('[data-test="to-account"]').tap()
-    await login.locator('[data-test="account"]').fill(user.userName)
-    await login.locator('[data-test="password"]').fill(user.password)
-    await login.locator('[data-test="treaty-tick"]').tap()
-    await login.locator('[data-test="account-login"]').tap()
-    await waitForRoute(page, HOME)
+    await logInByAccount(page, user)
     await tapText(page, '我的')
     await waitForRoute(page, MY)
 
