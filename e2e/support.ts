@@ -261,6 +261,28 @@ export async function logInByAccount(page: Page, user: AccountLogin): Promise<vo
   await waitForRoute(page, HOME_ROUTE)
 }
 
+/**
+ * The elements of the visible page of `route` that stick out past the phone's width, as
+ * "tag.class" texts; elements inside `allowed` (a selector: overlays waiting off-screen, strips
+ * that run sideways by design) and fixed ones are passed over.
+ */
+export async function overflowing(page: Page, route: string, allowed: string): Promise<string[]> {
+  return page
+    .locator(`.page-frame[data-route="${route}"]`)
+    .filter({ visible: true })
+    .evaluate((root, skip) => {
+      const width = document.documentElement.clientWidth
+      return [...root.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect()
+          if (!r.width || getComputedStyle(el).position === 'fixed') return false
+          if (el.closest(skip)) return false
+          return r.right > width + 1 || r.left < -1
+        })
+        .map((el) => `${el.tagName.toLowerCase()}.${el.className}`)
+    }, allowed)
+}
+
 /** Saves a screenshot to test-results/e2e/<name>.png and returns its path. */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS_DIR, { recursive: true })
