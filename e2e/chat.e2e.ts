@@ -3,18 +3,16 @@ import { expect, it } from 'vitest'
 import { answerFor } from '../devserver/rest/ai'
 import {
   describeE2E,
+  logInByAccount,
+  openHome,
   pushRoute,
   shot,
   tapText,
   useStack,
-  waitForRoute,
-  waitForSplashClosed,
   waitForText,
   type Page,
 } from './support'
 
-const HOME = 'pages/index/tabVideo'
-const LOGIN = 'pages/login/index'
 const CHAT = 'pages/officialService/index'
 const AI = 'pages/ai-chat/ai-chat'
 const IM = 'pages/about/customerService'
@@ -22,23 +20,6 @@ const IM = 'pages/about/customerService'
 const PICTURE = join(process.cwd(), 'public', 'static', 'about', 'product3.png')
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
-
-/** Logs the seed user in by account and password, as a shopper does. */
-async function logIn(page: Page, url: string, user: { userName: string; password: string }) {
-  await page.goto(url)
-  await waitForSplashClosed(page)
-  await waitForRoute(page, HOME)
-  await tapText(page, '我的')
-  await waitForRoute(page, LOGIN)
-  const login = frame(page, LOGIN)
-  await login.locator('[data-test="other-way"]').tap()
-  await login.locator('[data-test="to-account"]').tap()
-  await login.locator('[data-test="account"]').fill(user.userName)
-  await login.locator('[data-test="password"]').fill(user.password)
-  await login.locator('[data-test="treaty-tick"]').tap()
-  await login.locator('[data-test="account-login"]').tap()
-  await waitForRoute(page, HOME)
-}
 
 /** How many bubbles show exactly this text. */
 async function bubbles(page: Page, text: string): Promise<number> {
@@ -58,8 +39,9 @@ describeE2E('customer service and AI chat', () => {
 
   it('chats with the service: history, a text answered by the agent, older pages, a picture; then asks the AI', async () => {
     const user = e2e.server.db.users[0]
-    const page = await e2e.newPage({ consent: true })
-    await logIn(page, e2e.url, user)
+    const page = await openHome(e2e)
+    await tapText(page, '我的')
+    await logInByAccount(page, user)
 
     await pushRoute(page, `/${CHAT}?tenantId=12`)
     const chat = frame(page, CHAT)
@@ -125,8 +107,9 @@ describeE2E('customer service and AI chat', () => {
 
   it('opens the IM web app logged in as the user, on the service conversation', async () => {
     const user = e2e.server.db.users[0]
-    const page = await e2e.newPage({ consent: true })
-    await logIn(page, e2e.url, user)
+    const page = await openHome(e2e)
+    await tapText(page, '我的')
+    await logInByAccount(page, user)
     await pushRoute(page, `/${IM}`)
     const im = frame(page, IM).frameLocator('iframe')
     await im.getByText(`已登录：${user.nickName}`, { exact: false }).waitFor()

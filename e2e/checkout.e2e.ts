@@ -2,13 +2,13 @@ import { expect, it } from 'vitest'
 import {
   describeE2E,
   loggedIn,
+  logInByAccount,
   openHome,
   pushRoute,
   shot,
   tapText,
   useStack,
   waitForRoute,
-  waitForSplashClosed,
   waitForText,
   waitForToast,
   type Page,
@@ -17,8 +17,6 @@ import { orderStoreOf } from '../devserver/rest/orderStore'
 import { cartLinesOf } from '../devserver/rest/cart'
 import { addressesOf } from '../devserver/rest/address'
 
-const HOME = 'pages/index/tabVideo'
-const LOGIN = 'pages/login/index'
 const CART = 'pages/shopCart/index'
 const CHECKOUT = 'pages/purchaseOrder/index'
 const ADDRESSES = 'pages/address/index'
@@ -37,25 +35,14 @@ describeE2E('cart, addresses and checkout', () => {
   it('logs in, trims and steps the cart, adds an address by pasting, orders and sees the order unpaid', async () => {
     const db = e2e.server.db
     const user = db.users[0]
-    const page = await e2e.newPage({ consent: true })
-    await page.goto(e2e.url)
-    await waitForSplashClosed(page)
-    await waitForRoute(page, HOME)
+    const page = await openHome(e2e)
 
     // Signed out, the cart offers the login and the recommendations.
     await pushRoute(page, CART)
     await frame(page, CART).locator('[data-test="recommend-card"]').first().waitFor()
     await shot(page, 'checkout-1-cart-signed-out')
     await tapText(page, '立即登录')
-    await waitForRoute(page, LOGIN)
-    const login = frame(page, LOGIN)
-    await login.locator('[data-test="other-way"]').tap()
-    await login.locator('[data-test="to-account"]').tap()
-    await login.locator('[data-test="account"]').fill(user.userName)
-    await login.locator('[data-test="password"]').fill(user.password)
-    await login.locator('[data-test="treaty-tick"]').tap()
-    await login.locator('[data-test="account-login"]').tap()
-    await waitForRoute(page, HOME)
+    await logInByAccount(page, user)
 
     // The cart of the seed user: four goods and the default address.
     await pushRoute(page, CART)

@@ -1,11 +1,13 @@
 import { expect, it } from 'vitest'
 import {
   describeE2E,
+  logInByAccount,
+  openHome,
+  overflowing,
   shot,
   tapText,
   useStack,
   waitForRoute,
-  waitForSplashClosed,
   waitForText,
   waitForToast,
   type Page,
@@ -14,7 +16,6 @@ import { findAward } from '../devserver/rest/coins'
 
 const HOME = 'pages/index/tabVideo'
 const MY = 'pages/my/index'
-const LOGIN = 'pages/login/index'
 const HUB = 'pages/makeMoney/index'
 const CALENDAR = 'pages/makeMoney/checkstatistics'
 const LEDGER = 'pages/makeMoney/coinearnings'
@@ -58,43 +59,19 @@ async function back(page: Page, route: string, to: string): Promise<void> {
   await waitForRoute(page, to)
 }
 
-/** No element of the page on screen sticks out past the phone's width. */
-async function overflowing(page: Page, route: string): Promise<string[]> {
-  return frame(page, route).evaluate((root) => {
-    const width = document.documentElement.clientWidth
-    return [...root.querySelectorAll<HTMLElement>('*')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        if (!r.width || getComputedStyle(el).position === 'fixed') return false
-        // Hidden overlays wait off-screen; the strips scroll or run sideways by design.
-        if (el.closest('.varo-mask, .danmaku-band, .pool-window, .strip')) return false
-        return r.right > width + 1 || r.left < -1
-      })
-      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`)
-  })
-}
+/** May pass the phone's width: hidden overlays waiting off-screen, strips that scroll or run sideways. */
+const MAY_OVERFLOW = '.varo-mask, .danmaku-band, .pool-window, .strip'
 
 describeE2E('coin wing', () => {
   const e2e = useStack()
 
   it('signs in on the hub, reads the calendar and the ledger, draws a blind box and opens both hand-overs', async () => {
     const user = e2e.server.db.users[0]
-    const page = await e2e.newPage({ consent: true })
-    await page.goto(e2e.url)
-    await waitForSplashClosed(page)
-    await waitForRoute(page, HOME)
+    const page = await openHome(e2e)
 
     // Log in by account from the my page.
     await tapText(page, '我的')
-    await waitForRoute(page, LOGIN)
-    const login = frame(page, LOGIN)
-    await login.locator('[data-test="other-way"]').tap()
-    await login.locator('[data-test="to-account"]').tap()
-    await login.locator('[data-test="account"]').fill(user.userName)
-    await login.locator('[data-test="password"]').fill(user.password)
-    await login.locator('[data-test="treaty-tick"]').tap()
-    await login.locator('[data-test="account-login"]').tap()
-    await waitForRoute(page, HOME)
+    await logInByAccount(page, user)
     await tapText(page, '我的')
     await waitForRoute(page, MY)
 
@@ -105,7 +82,7 @@ describeE2E('coin wing', () => {
     await frame(page, HUB).locator('[data-test="daily-task"]').first().waitFor()
     expect(await text(page, HUB, 'sign-button')).toBe('立即签到')
     expect(await frame(page, HUB).locator('[data-test="day-cell"]').count()).toBe(7)
-    expect(await overflowing(page, HUB)).toEqual([])
+    expect(await overflowing(page, HUB, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'coins-1-hub')
 
     await frame(page, HUB).locator('[data-test="sign-rule"]').tap()
@@ -151,7 +128,7 @@ describeE2E('coin wing', () => {
     expect(await text(page, CALENDAR, 'continuous-line')).toMatch(/^已连续签到\s\d+\s天$/)
     await cal.locator('[data-test="help"]').tap()
     await waitForText(page, '签到统计仅限当前自然年内的记录，去年及以往年度的签到不纳入统计范围。')
-    expect(await overflowing(page, CALENDAR)).toEqual([])
+    expect(await overflowing(page, CALENDAR, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'coins-5-calendar')
     await cal.locator('[data-test="month-line"]').tap()
     expect(await cal.locator('[data-test="help-bubble"]').count()).toBe(0)
@@ -168,7 +145,7 @@ describeE2E('coin wing', () => {
     const first = ledger.locator('[data-test="row"]').first()
     expect(((await first.textContent()) ?? '').replace(/\s+/g, ' ')).toContain('每日签到')
     expect(((await first.textContent()) ?? '').replace(/[\s,]/g, '')).toContain(`+${reward}`)
-    expect(await overflowing(page, LEDGER)).toEqual([])
+    expect(await overflowing(page, LEDGER, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'coins-7-ledger-income')
     await ledger.getByRole('tab', { name: '金币消费' }).tap()
     await ledger.locator('[data-test="row"]').first().waitFor()
@@ -181,7 +158,7 @@ describeE2E('coin wing', () => {
     await waitForRoute(page, MALL)
     const mall = frame(page, MALL)
     await mall.locator('[data-test="card"]').first().waitFor()
-    expect(await overflowing(page, MALL)).toEqual([])
+    expect(await overflowing(page, MALL, MAY_OVERFLOW)).toEqual([])
     await page.waitForTimeout(300)
     await shot(page, 'coins-9-points-mall')
     await mall.locator('[data-test="card"]').first().tap()
@@ -210,7 +187,7 @@ describeE2E('coin wing', () => {
     const coins = Number(await text(page, BOX, 'balance'))
     expect(coins).toBe(before + reward - 800)
     await box.locator('[data-test="danmaku"]').first().waitFor({ timeout: 8000 })
-    expect(await overflowing(page, BOX)).toEqual([])
+    expect(await overflowing(page, BOX, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'coins-11-blind-box')
     await box.locator('[data-test="draw"]').tap()
     await box.locator('.prize-popup.is-revealed').waitFor({ timeout: 6000 })

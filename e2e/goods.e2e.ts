@@ -1,6 +1,8 @@
 import { expect, it } from 'vitest'
 import {
+  describeE2E,
   loggedIn,
+  logInByAccount,
   openHome,
   pushRoute,
   shot,
@@ -9,14 +11,12 @@ import {
   waitForRoute,
   waitForText,
   waitForToast,
-  describeE2E,
   type Page,
 } from './support'
 import { orderStoreOf } from '../devserver/rest/orderStore'
 
 const GOODS = 'pages/goodsDeatils/index'
 const PAID = 'pages/goodsDeatils/paysuccess'
-const LOGIN = 'pages/login/index'
 const HOME = 'pages/index/tabVideo'
 
 const frame = (page: Page, route: string) =>
@@ -141,15 +141,7 @@ describeE2E('goods details and the buying road', () => {
     const page = await openHome(e2e)
     await openGoods(page, 'id=102')
     await frame(page, GOODS).locator('[data-test="favourite"]').tap()
-    await waitForRoute(page, LOGIN)
-    const login = frame(page, LOGIN)
-    await login.locator('[data-test="other-way"]').tap()
-    await login.locator('[data-test="to-account"]').tap()
-    await login.locator('[data-test="account"]').fill(user.userName)
-    await login.locator('[data-test="password"]').fill(user.password)
-    await login.locator('[data-test="treaty-tick"]').tap()
-    await login.locator('[data-test="account-login"]').tap()
-    await waitForRoute(page, HOME)
+    await logInByAccount(page, user)
 
     await openGoods(page, 'id=102')
     const favourite = frame(page, GOODS).locator('[data-test="favourite"]')

@@ -76,7 +76,7 @@ describeE2E('mall: home, categories, zones, promotions and search', () => {
     await shot(page, 'mall-2-classify')
 
     // A recommended row opens its goods; back on the browser the first category is chosen again.
-    const picked = (await classify.locator('.classify__name').first().textContent())!.trim()
+    const picked = (await classify.locator('.goods-row__name').first().textContent())!.trim()
     await classify.locator('[data-test="goods"]').first().tap()
     expect(await goodsName(page)).toBe(picked)
     await back(page, CLASSIFY)
@@ -103,7 +103,7 @@ describeE2E('mall: home, categories, zones, promotions and search', () => {
     await picturesLoaded(page, ZONE)
     await shot(page, 'mall-3-zone-by-price')
 
-    const first = (await zone.locator('.zone__name').first().textContent())!.trim()
+    const first = (await zone.locator('.goods-row__name').first().textContent())!.trim()
     await zone.locator('[data-test="card"]').first().tap()
     expect(await goodsName(page)).toContain(first.split(' ')[0])
     await shot(page, 'mall-4-goods-from-zone')
@@ -152,7 +152,7 @@ describeE2E('mall: home, categories, zones, promotions and search', () => {
 
     await kill.locator('[data-test="tab"]', { hasText: '进行中' }).tap()
     await expect.poll(() => badge.textContent()).toMatch(/^距结束/)
-    const name = (await kill.locator('.kill__name').first().textContent())!.trim()
+    const name = (await kill.locator('.goods-row__name').first().textContent())!.trim()
     await kill.locator('[data-test="row"]').first().tap()
     expect(await goodsName(page)).toContain(name.split(' ')[0])
   })

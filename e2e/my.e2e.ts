@@ -1,13 +1,14 @@
 import { expect, it } from 'vitest'
 import {
-  PHONE,
   appStorage,
   describeE2E,
+  fillAccountLogin,
+  openHome,
+  PHONE,
   shot,
   tapText,
   useStack,
   waitForRoute,
-  waitForSplashClosed,
   waitForText,
   type Page,
 } from './support'
@@ -29,22 +30,13 @@ describeE2E('my page', () => {
 
   it('logs in by account, shows the seed user on 我的 and opens the order list', async () => {
     const user = e2e.server.db.users[0]
-    const page = await e2e.newPage({ consent: true })
-    await page.goto(e2e.url)
-    await waitForSplashClosed(page)
-    await waitForRoute(page, HOME)
+    const page = await openHome(e2e)
 
     // Without a token the my page sends the user to the login page.
     await tapText(page, '我的')
-    await waitForRoute(page, LOGIN)
-    const login = page.locator(`.page-frame[data-route="${LOGIN}"]`)
-    await login.locator('[data-test="other-way"]').tap()
-    await login.locator('[data-test="to-account"]').tap()
-    await login.locator('[data-test="account"]').fill(user.userName)
-    await login.locator('[data-test="password"]').fill(user.password)
-    await login.locator('[data-test="treaty-tick"]').tap()
+    await fillAccountLogin(page, user)
     await shot(page, 'my-1-account-login')
-    await login.locator('[data-test="account-login"]').tap()
+    await page.locator(`.page-frame[data-route="${LOGIN}"] [data-test="account-login"]`).tap()
     await waitForRoute(page, HOME)
     expect(typeof (await appStorage(page, 'Token'))).toBe('string')
 

@@ -1,20 +1,20 @@
 import { expect, it } from 'vitest'
 import {
   describeE2E,
+  logInByAccount,
+  openHome,
+  reloadHome,
   shot,
   tapText,
   useStack,
   waitForRoute,
-  waitForSplashClosed,
   waitForText,
   waitForToast,
   type Page,
 } from './support'
 import { orderStoreOf } from '../devserver/rest/orderStore'
 
-const HOME = 'pages/index/tabVideo'
 const MY = 'pages/my/index'
-const LOGIN = 'pages/login/index'
 const LIST = 'pages/orderList/index'
 const DETAIL = 'pages/orderDetail/index'
 const LOGISTICS = 'pages/logistics/index'
@@ -30,19 +30,9 @@ const cardWith = (page: Page, text: string) => cards(page).filter({ hasText: tex
 
 async function logIn(page: Page, user: { userName: string; password: string }): Promise<void> {
   await tapText(page, '我的')
-  await waitForRoute(page, LOGIN)
-  const login = frameOf(page, LOGIN)
-  await login.locator('[data-test="other-way"]').tap()
-  await login.locator('[data-test="to-account"]').tap()
-  await login.locator('[data-test="account"]').fill(user.userName)
-  await login.locator('[data-test="password"]').fill(user.password)
-  await login.locator('[data-test="treaty-tick"]').tap()
-  await login.locator('[data-test="account-login"]').tap()
-  await waitForRoute(page, HOME)
+  await logInByAccount(page, user)
   // A fresh start with the stored session draws the bar with 我的 again.
-  await page.reload()
-  await waitForSplashClosed(page)
-  await waitForRoute(page, HOME)
+  await reloadHome(page)
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -69,10 +59,7 @@ describeE2E('orders', () => {
 
   it('walks an order list, pays and cancels from cards, tracks a parcel and confirms receipt', async () => {
     const user = e2e.server.db.users[0]
-    const page = await e2e.newPage({ consent: true })
-    await page.goto(e2e.url)
-    await waitForSplashClosed(page)
-    await waitForRoute(page, HOME)
+    const page = await openHome(e2e)
     await logIn(page, user)
     await tapText(page, '我的')
     await waitForRoute(page, MY)
@@ -182,10 +169,7 @@ describeE2E('orders', () => {
 
   it('shows an unpaid order in detail with its countdown, and the after-sale cards', async () => {
     const user = e2e.server.db.users[0]
-    const page = await e2e.newPage({ consent: true })
-    await page.goto(e2e.url)
-    await waitForSplashClosed(page)
-    await waitForRoute(page, HOME)
+    const page = await openHome(e2e)
     await logIn(page, user)
     await tapText(page, '我的')
     await waitForRoute(page, MY)

@@ -7,6 +7,9 @@
  *   await tapText(page, '我的'); await waitForRoute(page, 'pages/my/index')
  *   await shot(page, 'my-page')                     // test-results/e2e/my-page.png
  *
+ * Signed out, a tap that opens the login page is followed by `logInByAccount(page, user)` (the
+ * account form, back on the home tab); `reloadHome(page)` starts the app again on its storage.
+ *
  * `newPage({ consent, storage })` gives a bare page for flows that start before consent.
  * `pushRoute(page, '/pages/x/y?id=1')` opens a route as a page would, for routes no tap reaches.
  * The browser host's stand-ins are answered by their buttons: payment "确认支付" / "取消",
@@ -216,6 +219,68 @@ export async function openHome(stack: Stack, storage?: Record<string, unknown>):
   await waitForSplashClosed(page)
   await waitForRoute(page, HOME_ROUTE)
   return page
+}
+
+/** Reloads the app, its storage kept, and waits for the splash to close on the home tab. */
+export async function reloadHome(page: Page): Promise<void> {
+  await page.reload()
+  await waitForSplashClosed(page)
+  await waitForRoute(page, HOME_ROUTE)
+}
+
+export const LOGIN_ROUTE = 'pages/login/index'
+
+/** A seed user's account and password, as the login form takes them. */
+export interface AccountLogin {
+  userName: string
+  password: string
+}
+
+/**
+ * On the login page: opens the account form, types the account and password and ticks the
+ * agreement, leaving the login button to the caller (`logInByAccount` taps it).
+ */
+export async function fillAccountLogin(page: Page, user: AccountLogin): Promise<void> {
+  await waitForRoute(page, LOGIN_ROUTE)
+  const login = page.locator(`.page-frame[data-route="${LOGIN_ROUTE}"]`).filter({ visible: true })
+  await login.locator('[data-test="other-way"]').tap()
+  await login.locator('[data-test="to-account"]').tap()
+  await login.locator('[data-test="account"]').fill(user.userName)
+  await login.locator('[data-test="password"]').fill(user.password)
+  await login.locator('[data-test="treaty-tick"]').tap()
+}
+
+/** Logs in by account and password from the login page on screen, which returns to the home tab. */
+export async function logInByAccount(page: Page, user: AccountLogin): Promise<void> {
+  await fillAccountLogin(page, user)
+  await page
+    .locator(`.page-frame[data-route="${LOGIN_ROUTE}"]`)
+    .filter({ visible: true })
+    .locator('[data-test="account-login"]')
+    .tap()
+  await waitForRoute(page, HOME_ROUTE)
+}
+
+/**
+ * The elements of the visible page of `route` that stick out past the phone's width, as
+ * "tag.class" texts; elements inside `allowed` (a selector: overlays waiting off-screen, strips
+ * that run sideways by design) and fixed ones are passed over.
+ */
+export async function overflowing(page: Page, route: string, allowed: string): Promise<string[]> {
+  return page
+    .locator(`.page-frame[data-route="${route}"]`)
+    .filter({ visible: true })
+    .evaluate((root, skip) => {
+      const width = document.documentElement.clientWidth
+      return [...root.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect()
+          if (!r.width || getComputedStyle(el).position === 'fixed') return false
+          if (el.closest(skip)) return false
+          return r.right > width + 1 || r.left < -1
+        })
+        .map((el) => `${el.tagName.toLowerCase()}.${el.className}`)
+    }, allowed)
 }
 
 /** Saves a screenshot to test-results/e2e/<name>.png and returns its path. */

@@ -4,29 +4,28 @@ import {
   appStorage,
   describeE2E,
   loggedIn,
+  openHome,
   pushRoute,
   shot,
   tapText,
   useStack,
   visibleRoute,
   waitForRoute,
-  waitForSplashClosed,
   waitForToast,
   type Page,
+  type Stack,
 } from './support'
 
-const HOME = 'pages/index/tabVideo'
 const BELOW = 'pages/about/mx'
 const LOGIN = 'pages/login/index'
 const BRIDGE = 'pages/webview/index'
 const MAP = 'pages/webview/wuliu'
 
-async function startApp(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await waitForSplashClosed(page)
-  await waitForRoute(page, HOME)
+async function startApp(stack: Stack, storage?: Record<string, unknown>): Promise<Page> {
+  const page = await openHome(stack, storage)
   // No page of the app leads to the map page yet: it is opened the way the logistics page would.
   await pushRoute(page, BELOW)
+  return page
 }
 
 /** A loopback port nothing listens on: connections to it are refused. */
@@ -46,10 +45,7 @@ describeE2E('web-view pages', () => {
   const e2e = useStack()
 
   it('the login page opens the user agreement on the bridge page, whose document closes it', async () => {
-    const page = await e2e.newPage({ consent: true })
-    await page.goto(e2e.url)
-    await waitForSplashClosed(page)
-    await waitForRoute(page, HOME)
+    const page = await openHome(e2e)
     await tapText(page, '我的')
     await waitForRoute(page, LOGIN)
     await frameOf(page, LOGIN).locator('[data-test="user-agreement"]').tap()
@@ -68,8 +64,7 @@ describeE2E('web-view pages', () => {
   })
 
   it('the map page: loading, failed and loaded', async () => {
-    const page = await e2e.newPage({ consent: true })
-    await startApp(page, e2e.url)
+    const page = await startApp(e2e)
     const map = () => frameOf(page, MAP)
 
     // Without a map URL it waits on its loading overlay.
@@ -112,8 +107,7 @@ describeE2E('web-view pages', () => {
   })
 
   it('a refused connection fails the load, though Chromium fires load on its error page', async () => {
-    const page = await e2e.newPage({ consent: true })
-    await startApp(page, e2e.url)
+    const page = await startApp(e2e)
     const dead = `http://127.0.0.1:${await refusedPort()}/trace.html`
 
     await pushRoute(page, `/${MAP}?url=${encodeURIComponent(dead)}`)
@@ -130,8 +124,7 @@ describeE2E('web-view pages', () => {
     // A live session: the home tab asks for the user record, and an unknown token would be
     // answered with 401, which clears the storage.
     const session = loggedIn(e2e)
-    const page = await e2e.newPage({ consent: true, storage: session })
-    await startApp(page, e2e.url)
+    const page = await startApp(e2e, session)
     const doc = `${e2e.url}/app/user_agreement.html`
     await pushRoute(page, `/${BRIDGE}?url=${encodeURIComponent(doc)}`)
     await documentOf(page, BRIDGE).getByText('关闭页面', { exact: true }).waitFor()

@@ -5,6 +5,7 @@ import {
   describeE2E,
   loggedIn,
   openHome,
+  overflowing,
   pushRoute,
   shot,
   SHOTS_DIR,
@@ -43,21 +44,8 @@ const statusShown = (page: Page) =>
 const textOf = async (page: Page, route: string, test: string) =>
   ((await frame(page, route).locator(`[data-test="${test}"]`).first().textContent()) ?? '').trim()
 
-/** No element of the page on screen sticks out past the phone's width. */
-async function overflowing(page: Page, route: string): Promise<string[]> {
-  return frame(page, route).evaluate((root) => {
-    const width = document.documentElement.clientWidth
-    return [...root.querySelectorAll<HTMLElement>('*')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        if (!r.width || getComputedStyle(el).position === 'fixed') return false
-        // Hidden overlays wait off-screen; the carousel's neighbours peek in by design.
-        if (el.closest('.varo-mask, .van-popup, .pp-card')) return false
-        return r.right > width + 1 || r.left < -1
-      })
-      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`)
-  })
-}
+/** May pass the phone's width: hidden overlays waiting off-screen, the carousel's peeking neighbours. */
+const MAY_OVERFLOW = '.varo-mask, .van-popup, .pp-card'
 
 /** Waits until every picture of the page on screen has loaded (before a screenshot). */
 async function picturesLoaded(page: Page, route: string): Promise<void> {
@@ -99,7 +87,7 @@ describeE2E('withdrawal and invitations', () => {
     expect(await textOf(page, WITHDRAWAL, 'cash')).toBe((coins / 100000).toFixed(2))
     // The first account of the list is chosen.
     expect(await textOf(page, WITHDRAWAL, 'chosen')).toBe('张三（8000）')
-    expect(await overflowing(page, WITHDRAWAL)).toEqual([])
+    expect(await overflowing(page, WITHDRAWAL, MAY_OVERFLOW)).toEqual([])
     await picturesLoaded(page, WITHDRAWAL)
     await shot(page, 'withdraw-1-page')
 
@@ -117,7 +105,7 @@ describeE2E('withdrawal and invitations', () => {
     await waitForRoute(page, BANKS)
     await frame(page, BANKS).locator('[data-test="bank-row"]').first().waitFor()
     await picturesLoaded(page, BANKS)
-    expect(await overflowing(page, BANKS)).toEqual([])
+    expect(await overflowing(page, BANKS, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'withdraw-3-banks')
     await frame(page, BANKS).locator('[data-test="bank-row"]').filter({ hasText: '云岭银行' }).tap()
     await waitForRoute(page, ADD)
@@ -132,7 +120,7 @@ describeE2E('withdrawal and invitations', () => {
     expect(await add.locator('[data-test="number"]').inputValue()).toBe('6225 8801 2345')
     await add.locator('[data-test="number"]').fill('6225 8801 2345 3388')
     await picturesLoaded(page, ADD)
-    expect(await overflowing(page, ADD)).toEqual([])
+    expect(await overflowing(page, ADD, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'withdraw-4-add-card')
     await add.locator('[data-test="submit"]').tap()
     await expect.poll(() => status(page).getAttribute('data-form')).toBe('1')
@@ -171,7 +159,7 @@ describeE2E('withdrawal and invitations', () => {
     expect(row).toContain(`金币余额：${coins - 1_500_000}`)
     expect(await frame(page, RECORDS).locator('[data-test="record"]').count()).toBeGreaterThan(3)
     await picturesLoaded(page, RECORDS)
-    expect(await overflowing(page, RECORDS)).toEqual([])
+    expect(await overflowing(page, RECORDS, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'withdraw-8-records')
   })
 
@@ -211,7 +199,7 @@ describeE2E('withdrawal and invitations', () => {
     await poster.locator('[data-test="dot"]').nth(1).tap()
     await page.waitForTimeout(500)
     await picturesLoaded(page, POSTER)
-    expect(await overflowing(page, POSTER)).toEqual([])
+    expect(await overflowing(page, POSTER, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'invite-1-poster')
 
     const download = page.waitForEvent('download')
@@ -240,14 +228,14 @@ describeE2E('withdrawal and invitations', () => {
     await invites.locator('[data-test="friend"]').first().waitFor()
     expect(await textOf(page, INVITES, 'count')).toContain(String(user.invitationCount))
     await picturesLoaded(page, INVITES)
-    expect(await overflowing(page, INVITES)).toEqual([])
+    expect(await overflowing(page, INVITES, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'invite-3-records')
 
     await pushRoute(page, SHARE)
     const share = frame(page, SHARE)
     await share.locator('[data-test="record"]').first().waitFor()
     await picturesLoaded(page, SHARE)
-    expect(await overflowing(page, SHARE)).toEqual([])
+    expect(await overflowing(page, SHARE, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'invite-4-share')
     await share.locator('[data-test="record"]').nth(2).scrollIntoViewIfNeeded()
     await picturesLoaded(page, SHARE)
@@ -290,7 +278,7 @@ describeE2E('withdrawal and invitations', () => {
     await sheet(page, 'bank').waitFor({ state: 'hidden' })
     await card.locator('[data-test="agree"]').tap()
     await picturesLoaded(page, DEMO_CARD)
-    expect(await overflowing(page, DEMO_CARD)).toEqual([])
+    expect(await overflowing(page, DEMO_CARD, MAY_OVERFLOW)).toEqual([])
     await shot(page, 'demo-2-bank-card')
     const requests: string[] = []
     page.on('request', (r) => requests.push(r.url()))

@@ -1,5 +1,7 @@
-/** Invitation rows and pages as the invitation lists read them from a reply. */
+/** Invitation rows and pages as the invitation lists read them from a reply, and their loads. */
 import type { InviteRecord } from '@/api/types/invite'
+import { tellLoadFailure } from './loadFailure'
+import type { Logger } from './log'
 import type { PageOf } from './paging'
 import { asList, asNumber, asRecord, asText, isOk, resultRecord } from './reply'
 
@@ -32,4 +34,30 @@ export function pagedInviteRecords(reply: unknown): PageOf<InviteRecord> | null 
     total: Number.isFinite(total) ? total : undefined,
     pages: Number.isFinite(pages) ? pages : undefined,
   }
+}
+
+/**
+ * One page of invitation records for the paging controller, or a throw: a failed call is
+ * logged, and a failed call or a reply without a page is told to the user unless `owner` has
+ * ended meanwhile.
+ */
+export async function inviteRecordPage(
+  owner: { readonly ended: boolean },
+  load: () => Promise<unknown>,
+  log: Logger,
+): Promise<PageOf<InviteRecord>> {
+  let reply: unknown
+  try {
+    reply = await load()
+  } catch (err) {
+    log.log('获取邀请记录失败:', err)
+    if (!owner.ended) tellLoadFailure(err)
+    throw err
+  }
+  const page = pagedInviteRecords(reply)
+  if (!page) {
+    if (!owner.ended) tellLoadFailure(reply)
+    throw reply
+  }
+  return page
 }

@@ -6,9 +6,8 @@ import { platform } from '@/platform'
 import { Page } from '@/platform/page'
 import { inviteList } from '@/api/restApi'
 import type { InviteRecord } from '@/api/types/invite'
-import { pagedInviteRecords } from '@/utils/inviteRecords'
+import { inviteRecordPage } from '@/utils/inviteRecords'
 import { createLogger } from '@/utils/log'
-import { tellLoadFailure } from '@/utils/loadFailure'
 import { Pager, type PageOf } from '@/utils/paging'
 
 const log = createLogger('pages/about/inviteList.ts')
@@ -43,21 +42,8 @@ export default class InviteRecordsPage extends Page {
     if (distanceToEnd <= MORE_WITHIN_PX) void this.loadMore()
   }
 
-  private async fetchPage(pageNum: number, pageSize: number): Promise<PageOf<InviteRecord>> {
-    let reply: Awaited<ReturnType<typeof inviteList>>
-    try {
-      reply = await inviteList({ pageNum, pageSize })
-    } catch (err) {
-      log.log('获取邀请记录失败:', err)
-      if (!this.ended) tellLoadFailure(err)
-      throw err
-    }
-    const page = pagedInviteRecords(reply)
-    if (!page) {
-      if (!this.ended) tellLoadFailure(reply)
-      throw reply
-    }
-    return page
+  private fetchPage(pageNum: number, pageSize: number): Promise<PageOf<InviteRecord>> {
+    return inviteRecordPage(this, () => inviteList({ pageNum, pageSize }), log)
   }
 
   goBack(): void {

@@ -58,7 +58,7 @@ describe('profile and account views', () => {
     expect(wrapper.find('[data-test="avatar"] img').attributes('src')).toBe(
       '/static/my_slices/Defaultavatar.png',
     )
-    expect(wrapper.findAll('.settings-row__text').map((r) => r.text())).toEqual([
+    expect(wrapper.findAll('.link-row__text').map((r) => r.text())).toEqual([
       '个人信息',
       '账号与安全',
       '实名认证',

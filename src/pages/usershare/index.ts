@@ -9,9 +9,8 @@ import { settings } from '@/app/settings'
 import { invitationList, userinfo } from '@/api/restApi'
 import type { InviteRecord } from '@/api/types/invite'
 import { createLogger } from '@/utils/log'
-import { tellLoadFailure } from '@/utils/loadFailure'
 import { Pager, type PageOf } from '@/utils/paging'
-import { pagedInviteRecords } from '@/utils/inviteRecords'
+import { inviteRecordPage } from '@/utils/inviteRecords'
 import { asText, resultRecord } from '@/utils/reply'
 import { isLoggedIn, storedUser, writeKey } from '@/utils/session'
 import { RULES } from './parts/rules'
@@ -95,21 +94,8 @@ export default class InviteSharePage extends Page {
     if (distanceToEnd <= MORE_WITHIN_PX) void this.scrollListFn()
   }
 
-  private async fetchPage(pageNum: number, pageSize: number): Promise<PageOf<InviteRecord>> {
-    let reply: Awaited<ReturnType<typeof invitationList>>
-    try {
-      reply = await invitationList({ pageNum, pageSize })
-    } catch (err) {
-      log.log('获取邀请记录失败:', err)
-      if (!this.ended) tellLoadFailure(err)
-      throw err
-    }
-    const page = pagedInviteRecords(reply)
-    if (!page) {
-      if (!this.ended) tellLoadFailure(reply)
-      throw reply
-    }
-    return page
+  private fetchPage(pageNum: number, pageSize: number): Promise<PageOf<InviteRecord>> {
+    return inviteRecordPage(this, () => invitationList({ pageNum, pageSize }), log)
   }
 
   ruleAlertFn(): void {

@@ -15,7 +15,7 @@ import { createLogger } from '@/utils/log'
 import { decodeQueryValue } from '@/utils/query'
 import { asText, isOk, replyMessage, resultOf, resultRecord } from '@/utils/reply'
 import { readKey } from '@/utils/session'
-import { tellLoadFailure } from '@/utils/loadFailure'
+import { currentReply, tellLoadFailure } from '@/utils/loadFailure'
 import { toBank } from './parts/banks'
 import { STATUS_Z_INDEX, type StatusForm } from './withdrawal'
 
@@ -77,16 +77,9 @@ export default class AddAccountPage extends Page {
 
   async loadUser(): Promise<void> {
     const current = this.userRun.next()
-    let reply: Awaited<ReturnType<typeof userinfo>>
-    try {
-      reply = await userinfo()
-    } catch (err) {
-      if (!current()) return
-      log.log('获取用户信息失败:', err)
-      tellLoadFailure(err)
-      return
-    }
-    if (!current()) return
+    const got = await currentReply(current, () => userinfo(), log, '获取用户信息')
+    if (!got) return
+    const { reply } = got
     const user = resultRecord(reply)
     if (!user) {
       tellLoadFailure(reply)
@@ -100,16 +93,9 @@ export default class AddAccountPage extends Page {
   async loadBank(): Promise<void> {
     const current = this.banksRun.next()
     const backId = readKey('backId')
-    let reply: Awaited<ReturnType<typeof bankList>>
-    try {
-      reply = await bankList()
-    } catch (err) {
-      if (!current()) return
-      log.log('获取银行列表失败:', err)
-      tellLoadFailure(err)
-      return
-    }
-    if (!current()) return
+    const got = await currentReply(current, () => bankList(), log, '获取银行列表')
+    if (!got) return
+    const { reply } = got
     const result = resultOf(reply)
     if (!Array.isArray(result)) {
       tellLoadFailure(reply)

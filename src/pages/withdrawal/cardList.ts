@@ -7,7 +7,7 @@ import { Page } from '@/platform/page'
 import { bankList } from '@/api/restApi'
 import type { Bank } from '@/api/types/withdrawal'
 import { createLogger } from '@/utils/log'
-import { tellLoadFailure } from '@/utils/loadFailure'
+import { currentReply, tellLoadFailure } from '@/utils/loadFailure'
 import { isOk, resultOf } from '@/utils/reply'
 import { writeKey } from '@/utils/session'
 import { toBank } from './parts/banks'
@@ -31,16 +31,9 @@ export default class BankChooserPage extends Page {
 
   async loadBanks(): Promise<void> {
     const current = this.banksRun.next()
-    let reply: Awaited<ReturnType<typeof bankList>>
-    try {
-      reply = await bankList()
-    } catch (err) {
-      if (!current()) return
-      log.log('获取银行列表失败:', err)
-      tellLoadFailure(err)
-      return
-    }
-    if (!current()) return
+    const got = await currentReply(current, () => bankList(), log, '获取银行列表')
+    if (!got) return
+    const { reply } = got
     if (!isOk(reply)) {
       tellLoadFailure(reply)
       return

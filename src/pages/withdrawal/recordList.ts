@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { Page } from '@/platform/page'
 import { drawList } from '@/api/restApi'
 import { createLogger } from '@/utils/log'
-import { tellLoadFailure } from '@/utils/loadFailure'
+import { currentReply, tellLoadFailure } from '@/utils/loadFailure'
 import { plain } from '@/utils/money'
 import { asList, asNumber, asRecord, asText, isOk, resultRecord } from '@/utils/reply'
 
@@ -70,16 +70,9 @@ export default class WithdrawRecordsPage extends Page {
 
   async load(): Promise<void> {
     const current = this.listRun.next()
-    let reply: Awaited<ReturnType<typeof drawList>>
-    try {
-      reply = await drawList()
-    } catch (err) {
-      if (!current()) return
-      log.log('获取提现明细失败:', err)
-      tellLoadFailure(err)
-      return
-    }
-    if (!current()) return
+    const got = await currentReply(current, () => drawList(), log, '获取提现明细')
+    if (!got) return
+    const { reply } = got
     if (!isOk(reply)) {
       tellLoadFailure(reply)
       return
