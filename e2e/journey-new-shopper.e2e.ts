@@ -1,0 +1,260 @@
+/**
+ * A new shopper's first day: consent on first launch, the feed, a like that asks for a login,
+ * the SMS login behind the captcha (a number the back end has never seen), a purchase with a
+ * chosen specification and a first address, the order through to receipt, and coins earned.
+ */
+import { expect, it } from 'vitest'
+import { NEW_USER_SMS_CODE } from '../devserver/rest/login'
+import { orderStoreOf } from '../devserver/rest/orderStore'
+import { step, switchTab, watchPage } from './pageWatch'
+import {
+  appStorage,
+  describeE2E,
+  pushRoute,
+  tapText,
+  useStack,
+  waitForRoute,
+  waitForSplashClosed,
+  waitForText,
+  waitForToast,
+  type Page,
+} from './support'
+
+const HOME = 'pages/index/tabVideo'
+const FEED = 'pages/index/appIndex-n'
+const LOGIN = 'pages/login/index'
+const GOODS = 'pages/goodsDeatils/index'
+const ADDRESSES = 'pages/address/index'
+const EDITOR = 'pages/modifyAddress/index'
+const PAID = 'pages/goodsDeatils/paysuccess'
+const ORDERS = 'pages/orderList/index'
+const DETAIL = 'pages/orderDetail/index'
+const MY = 'pages/my/index'
+const HUB = 'pages/makeMoney/index'
+const MOBILE = '13612345678'
+
+const frame = (page: Page, route: string) =>
+  page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true })
+const popup = (page: Page) => page.locator('[data-test="sku-popup"]').filter({ visible: true })
+
+/** Waits until cell `index` of the feed on `route` is current and its video plays. */
+async function waitPlaying(page: Page, route: string, index: number): Promise<void> {
+  await page.waitForFunction(
+    ([sel, i]) => {
+      const cells = [...document.querySelectorAll<HTMLElement>(`${sel} [data-test="feed-cell"]`)]
+      const v = cells[i as number]?.querySelector('video')
+      return cells[i as number]?.hasAttribute('data-current') && !!v && !v.paused && v.currentTime > 0.2
+    },
+    [`.page-frame[data-route="${route}"]`, index] as const,
+    { timeout: 15_000 },
+  )
+}
+
+/** A finger swipe up the feed through the browser's own touch input. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 500 }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 150, y: 500 - 47 * i }],
+    })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function confirmModal(page: Page, text: string): Promise<void> {
+  const modal = page.locator('.shell-modal').filter({ hasText: text })
+  await modal.waitFor({ state: 'visible' })
+  await modal.getByRole('button', { name: '确定' }).tap()
+}
+
+describeE2E('a new shopper', () => {
+  const e2e = useStack()
+
+  it('consents, watches, logs in by SMS, buys a chosen specification, receives it and earns coins', async () => {
+    const db = e2e.server.db
+    const page = await e2e.newPage()
+    const watch = watchPage(page)
+
+    // First launch: the consent sheet before anything else.
+    await page.goto(e2e.url)
+    await waitForText(page, '服务协议和隐私政策')
+    await step(watch, null, 'j1-01-consent')
+    await tapText(page, '同意并接受')
+    await waitForSplashClosed(page)
+    await waitForRoute(page, HOME)
+    expect(await appStorage(page, 'privacy_agreed')).toBe(true)
+    // The app starts 100 ms after the acceptance by relaunching the home tab.
+    await page.waitForTimeout(500)
+
+    // The feed: the first video plays, a swipe brings the next.
+    // The home tab draws no feed yet: the feed is opened on its own route.
+    await pushRoute(page, `/${FEED}`)
+    await waitPlaying(page, FEED, 0)
+    await step(watch, FEED, 'j1-02-feed', 0)
+    await swipeUp(page)
+    await waitPlaying(page, FEED, 1)
+    await step(watch, FEED, 'j1-03-feed-next', 0)
+
+    // A like without a session is refused; 我的 leads to the login.
+    const cell = frame(page, FEED).locator('[data-test="feed-cell"][data-current]')
+    await cell.locator('[data-test="menu-like"]').tap()
+    await waitForToast(page, '用户未登录')
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await tapText(page, '我的')
+    await waitForRoute(page, LOGIN)
+    await step(watch, LOGIN, 'j1-04-login')
+
+    // SMS login: the number, the captcha's characters in order, then the code.
+    const login = frame(page, LOGIN)
+    await login.locator('[data-test="other-way"]').tap()
+    await login.locator('[data-test="screen-1"]').waitFor()
+    await login.locator('[data-test="treaty-tick"]').tap()
+    await login.locator('[data-test="mobile"]').fill(MOBILE)
+    await login.locator('[data-test="sms-login"]').tap()
+    await page.waitForFunction(
+      (route) =>
+        !document.querySelector(`.page-frame[data-route="${route}"] [data-test="verify-loading"]`) &&
+        (
+          document.querySelector(`.page-frame[data-route="${route}"] [data-test="verify-tip"]`)
+            ?.textContent ?? ''
+        )
+          .trim()
+          .startsWith('请依次点击 "'),
+      LOGIN,
+    )
+    await step(watch, LOGIN, 'j1-05-captcha')
+    const tip = (await login.locator('[data-test="verify-tip"]').textContent()) ?? ''
+    for (const [, word] of tip.matchAll(/"(.)"/gu)) {
+      await login.locator('[data-test="verify-word"]', { hasText: word }).first().tap()
+    }
+    await login.locator('[data-test="screen-2"]').waitFor()
+    await login.locator('[data-test="verify-code"]').waitFor({ state: 'detached' })
+    await login.locator('[data-test="code-input"]').fill(NEW_USER_SMS_CODE.slice(0, 3))
+    await step(watch, LOGIN, 'j1-06-sms-code')
+    await login.locator('[data-test="code-input"]').fill(NEW_USER_SMS_CODE)
+    await waitForRoute(page, HOME)
+    const user = db.userByToken(String(await appStorage(page, 'Token')))
+    expect(user?.mobile).toBe(MOBILE)
+
+    // Back on the feed, the like counts.
+    await pushRoute(page, `/${FEED}`)
+    await waitPlaying(page, FEED, 0)
+    const like = frame(page, FEED).locator('[data-test="feed-cell"][data-current] [data-test="menu-like"]')
+    await like.tap()
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true')
+    await step(watch, FEED, 'j1-07-liked', 0)
+
+    // The goods of the video, a specification and the first address.
+    await pushRoute(page, `/${GOODS}?id=101`)
+    const goods = frame(page, GOODS)
+    await goods.locator('[data-test="name"]').filter({ hasText: /\S/ }).waitFor()
+    await step(watch, GOODS, 'j1-08-goods')
+    await goods.locator('[data-test="main-button"]').tap()
+    await popup(page).waitFor()
+    await popup(page).locator('[data-test="sku-chip"]', { hasText: '10斤装' }).tap()
+    await popup(page).locator('[data-test="sku-chip"]', { hasText: '80mm' }).tap()
+    await expect
+      .poll(() => popup(page).locator('[data-test="chosen"]').textContent())
+      .toContain('10斤装 80mm')
+    await step(watch, GOODS, 'j1-09-sku')
+
+    await popup(page).locator('[data-test="address-card"]').tap()
+    await waitForRoute(page, ADDRESSES)
+    await step(watch, ADDRESSES, 'j1-10-no-address', 6)
+    await frame(page, ADDRESSES).locator('[data-test="address-new"]').tap()
+    await waitForRoute(page, EDITOR)
+    const editor = frame(page, EDITOR)
+    await editor
+      .locator('[data-test="paste-box"]')
+      .fill(`李晓明 ${MOBILE} 四川省成都市武侯区人民南路四段 27 号`)
+    await editor.locator('[data-test="paste"]').tap()
+    await waitForToast(page, '识别完成')
+    await expect
+      .poll(() => editor.locator('[data-test="region"]').textContent())
+      .toContain('四川省 成都市 武侯区')
+    await step(watch, EDITOR, 'j1-11-address-editor')
+    await editor.locator('[data-test="save"]').tap()
+    await waitForRoute(page, ADDRESSES)
+    const card = frame(page, ADDRESSES).locator('[data-test="address-card"]').first()
+    await expect.poll(() => card.textContent()).toContain('人民南路四段27号')
+    await step(watch, ADDRESSES, 'j1-12-address-list')
+    await card.locator('[data-test="address-main"]').tap()
+    // Back on the goods page the popup is still open with the chosen address and specification.
+    await waitForRoute(page, GOODS)
+    await popup(page).waitFor()
+    await expect
+      .poll(() => popup(page).locator('[data-test="address-name"]').textContent())
+      .toContain('李晓明')
+    expect(await popup(page).locator('[data-test="chosen"]').textContent()).toContain('10斤装 80mm')
+    const total = ((await popup(page).locator('[data-test="total"]').textContent()) ?? '').trim()
+    await step(watch, GOODS, 'j1-13-sku-with-address')
+
+    // Pay in the provider's sheet.
+    await popup(page).locator('[data-test="submit"]').tap()
+    await page.locator('.stand-in__body[data-kind="pay"]').waitFor()
+    await step(watch, GOODS, 'j1-14-pay-sheet')
+    await tapText(page, '确认支付')
+    await waitForRoute(page, PAID)
+    const paid = frame(page, PAID)
+    expect((await paid.locator('[data-test="amount"]').textContent())?.replace(/\s/g, '')).toBe(total)
+    await step(watch, PAID, 'j1-15-paid')
+
+    // The order in the list, waiting to ship.
+    await paid.locator('[data-test="view-order"]').tap()
+    await waitForRoute(page, ORDERS)
+    const orders = frame(page, ORDERS)
+    const orderCard = orders.locator('[data-test="card"]').filter({ hasText: '烟台红富士苹果' }).first()
+    await orderCard.waitFor()
+    await expect.poll(() => orderCard.locator('[data-test="status"]').textContent()).toBe('待发货')
+    await step(watch, ORDERS, 'j1-16-order-list')
+
+    // The seller ships it now rather than in two minutes; the list shows it on its way.
+    const store = orderStoreOf(db)
+    const order = store.all().find((o) => o.userId === user!.id && o.status === 1)!
+    order.autoShipAt = Date.now()
+    await orders.locator('[data-test="tab"]', { hasText: '待收货' }).tap()
+    await expect.poll(() => orderCard.locator('[data-test="status"]').textContent()).toBe('待收货')
+    await step(watch, ORDERS, 'j1-17-shipped')
+
+    await orderCard.locator('[data-test="goods"]').tap()
+    await waitForRoute(page, DETAIL)
+    const detail = frame(page, DETAIL)
+    await detail.getByText('人民南路四段27号', { exact: false }).waitFor()
+    await step(watch, DETAIL, 'j1-18-order-detail')
+    await detail.locator('[data-test="action-confirm"]').tap()
+    await confirmModal(page, '确认收货')
+    await waitForToast(page, '确认收货成功')
+    await waitForRoute(page, ORDERS)
+    expect(store.find(user!.id, order.id)?.status).toBe(3)
+    await orders.locator('[data-test="tab"]', { hasText: '待评价' }).tap()
+    await orderCard.waitFor()
+    await step(watch, ORDERS, 'j1-19-to-review')
+
+    // Coins: the day's sign-in on the coin hub.
+    await switchTab(page, MY)
+    await step(watch, MY, 'j1-20-my')
+    await frame(page, MY).getByRole('button', { name: '点赚' }).tap()
+    await waitForRoute(page, HUB)
+    const hub = frame(page, HUB)
+    await hub.locator('[data-test="daily-task"]').first().waitFor()
+    const before = Number(((await hub.locator('[data-test="balance"]').textContent()) ?? '').trim())
+    await step(watch, HUB, 'j1-21-coin-hub')
+    await hub.locator('[data-test="sign-button"]').tap()
+    await waitForToast(page, '签到成功！')
+    await waitForText(page, '今日签到成功')
+    const reward = Number(
+      ((await hub.locator('[data-test="sign-popup-reward"]').textContent()) ?? '').replace('+', ''),
+    )
+    expect(reward).toBeGreaterThan(0)
+    await expect
+      .poll(async () => Number(((await hub.locator('[data-test="balance"]').textContent()) ?? '').trim()))
+      .toBe(before + reward)
+    await step(watch, HUB, 'j1-22-signed-in')
+    expect(Number(user!.myGoldCoin)).toBe(before + reward)
+  })
+})
