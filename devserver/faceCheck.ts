@@ -107,7 +107,8 @@ function page(finishUrl: string, token: string, name: string | null): string {
 
 export function handleFaceCheck(req: IncomingMessage, res: ServerResponse, url: URL, db: DevDb): void {
   const method = (req.method ?? 'GET').toUpperCase()
-  if (method === 'GET' && PAGE_RE.test(url.pathname)) {
+  // HEAD too: the web view asks whether the page's server answers before it reports a load.
+  if ((method === 'GET' || method === 'HEAD') && PAGE_RE.test(url.pathname)) {
     const token = url.searchParams.get('token') ?? ''
     const name = TOKEN_RE.test(token) ? pendingCheckName(db, token) : null
     const finishUrl = db.baseUrl + url.pathname.replace(/integrateAuth$/, 'finish')
@@ -118,7 +119,7 @@ export function handleFaceCheck(req: IncomingMessage, res: ServerResponse, url: 
       'Referrer-Policy': 'no-referrer',
       'Content-Security-Policy': `sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src ${db.baseUrl}; base-uri 'none'; form-action 'none'`,
     })
-    res.end(html)
+    res.end(method === 'HEAD' ? undefined : html)
     return
   }
   if (method === 'POST' && FINISH_RE.test(url.pathname)) {

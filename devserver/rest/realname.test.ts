@@ -77,6 +77,13 @@ describe('real-name road on the stand-in', () => {
     expect(user(VIEWER).verificationStatus).toBe(0)
 
     const pageUrl = `${server.url}/person/dev-merchant/check/integrateAuth?token=${result.token}`
+    // The web view's reachability probe asks by HEAD: the same answer without the page.
+    const probe = await fetch(pageUrl, { method: 'HEAD' })
+    expect([probe.status, probe.headers.get('content-type'), await probe.text()]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      '',
+    ])
     const page = await fetch(pageUrl)
     expect(page.headers.get('content-security-policy')).toContain('sandbox')
     const html = await page.text()
