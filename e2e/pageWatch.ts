@@ -8,6 +8,7 @@
  *   await step(watch, 'pages/mall/index', 'mall-home')   // checks, then the screenshot
  */
 import { expect } from 'vitest'
+import type { Request } from 'playwright-core'
 import { shot, waitForRoute, type Page } from './support'
 
 /** Texts that only show when a template or a seed was left unfilled. */
@@ -43,14 +44,18 @@ export function watchPage(page: Page): PageWatch {
     problems.push(`console error: ${msg.text()}`)
   })
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
+  const answered = new WeakSet<Request>()
   page.on('requestfailed', (req) => {
     const failure = req.failure()?.errorText ?? ''
     // A player that moves on drops the rest of its video; a closed page drops its pictures.
     if (failure === 'net::ERR_ABORTED' && ['media', 'image'].includes(req.resourceType())) return
+    // The browser reports a bodiless HEAD reply as aborted after its headers came (judged below).
+    if (failure === 'net::ERR_ABORTED' && req.method() === 'HEAD' && answered.has(req)) return
     if (allowedOnce(req.url())) return
     problems.push(`request failed: ${req.method()} ${req.url()} ${failure}`)
   })
   page.on('response', async (res) => {
+    answered.add(res.request())
     const url = res.url()
     if (res.status() >= 400) {
       if (!allowedOnce(url)) problems.push(`HTTP ${res.status()}: ${res.request().method()} ${url}`)
@@ -83,7 +88,15 @@ async function frameState(page: Page, route: string) {
     if (!frame) return { found: false, text: '', broken: [] as string[], loading: [] as string[], media: 0 }
     const inView = (el: Element) => {
       const b = el.getBoundingClientRect()
-      return b.width > 0 && b.height > 0 && b.bottom > 0 && b.top < innerHeight
+      // At least a quarter of it on screen (a neighbour's edge under a bar does not count).
+      const shown = Math.min(b.bottom, innerHeight) - Math.max(b.top, 0)
+      if (!(b.width > 0 && b.height > 0 && shown >= Math.min(b.height, innerHeight) / 4)) return false
+      // A faded-out layer (a cover still under a playing video) shows nothing.
+      for (let at: Element | null = el; at && at !== frame; at = at.parentElement) {
+        const style = getComputedStyle(at)
+        if (style.opacity === '0' || style.visibility === 'hidden') return false
+      }
+      return true
     }
     const imgs = [...frame.querySelectorAll('img')].filter(inView)
     return {
