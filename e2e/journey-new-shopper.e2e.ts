@@ -1,12 +1,13 @@
 /**
  * A new shopper's first day: consent on first launch, the feed, a like that asks for a login,
  * the SMS login behind the captcha (a number the back end has never seen), a purchase with a
- * chosen specification and a first address, the order through to receipt, and coins earned.
+ * chosen specification and a first address, the order through to receipt and a review, and
+ * coins earned.
  */
 import { expect, it } from 'vitest'
 import { NEW_USER_SMS_CODE } from '../devserver/rest/login'
-import { orderStoreOf } from '../devserver/rest/orderStore'
-import { step, switchTab, watchPage } from './pageWatch'
+import { orderStoreOf, REVIEW_COINS } from '../devserver/rest/orderStore'
+import { photoOf, step, switchTab, watchPage } from './pageWatch'
 import {
   appStorage,
   describeE2E,
@@ -29,6 +30,8 @@ const EDITOR = 'pages/modifyAddress/index'
 const PAID = 'pages/goodsDeatils/paysuccess'
 const ORDERS = 'pages/orderList/index'
 const DETAIL = 'pages/orderDetail/index'
+const COMPOSE = 'pages/evaluate/index'
+const MINE = 'pages/evaluate/myevaluation'
 const MY = 'pages/my/index'
 const HUB = 'pages/makeMoney/index'
 const MOBILE = '13612345678'
@@ -235,15 +238,43 @@ describeE2E('a new shopper', () => {
     await orderCard.waitFor()
     await step(watch, ORDERS, 'j1-19-to-review')
 
-    // Coins: the day's sign-in on the coin hub.
+    // The review: five stars, a few words and a picture.
+    await orderCard.locator('[data-test="btn-evaluate"]').tap()
+    await waitForRoute(page, COMPOSE)
+    const compose = frame(page, COMPOSE)
+    await compose.locator('[data-test="star"]').nth(4).tap()
+    await compose.locator('[data-test="comment"]').fill('苹果个头大，脆甜多汁，包装很用心，一个磕碰都没有')
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      compose.locator('[data-test="upload"]').tap(),
+    ])
+    await chooser.setFiles(await photoOf(e2e, '/static/goods/apple-2.svg', 'apples.png'))
+    await waitForToast(page, '上传成功')
+    await compose.locator('[data-test="picture"] img').first().waitFor()
+    await step(watch, COMPOSE, 'j1-20-review')
+    await compose.locator('[data-test="submit"]').tap()
+    await waitForToast(page, '评价提交成功')
+    await waitForRoute(page, ORDERS)
+    const review = store.userReviews(user!.id)[0]
+    expect(review).toMatchObject({ star: 5, targetId: 101 })
+    // The audit passes it now rather than in two minutes; it earns its coins.
+    review.auditAt = Date.now()
+    await orders.locator('[data-test="review-history"]').tap()
+    await waitForRoute(page, MINE)
+    const mine = frame(page, MINE).locator('[data-test="review"]').first()
+    await expect.poll(() => mine.locator('[data-test="coins"]').textContent()).toContain(String(REVIEW_COINS))
+    await step(watch, MINE, 'j1-21-my-reviews')
+
+    // Coins: the review's, then the day's sign-in on the coin hub.
     await switchTab(page, MY)
-    await step(watch, MY, 'j1-20-my')
+    await step(watch, MY, 'j1-22-my')
     await frame(page, MY).getByRole('button', { name: '点赚' }).tap()
     await waitForRoute(page, HUB)
     const hub = frame(page, HUB)
     await hub.locator('[data-test="daily-task"]').first().waitFor()
     const before = Number(((await hub.locator('[data-test="balance"]').textContent()) ?? '').trim())
-    await step(watch, HUB, 'j1-21-coin-hub')
+    expect(before).toBe(REVIEW_COINS)
+    await step(watch, HUB, 'j1-23-coin-hub')
     await hub.locator('[data-test="sign-button"]').tap()
     await waitForToast(page, '签到成功！')
     await waitForText(page, '今日签到成功')
@@ -254,7 +285,7 @@ describeE2E('a new shopper', () => {
     await expect
       .poll(async () => Number(((await hub.locator('[data-test="balance"]').textContent()) ?? '').trim()))
       .toBe(before + reward)
-    await step(watch, HUB, 'j1-22-signed-in')
+    await step(watch, HUB, 'j1-24-signed-in')
     expect(Number(user!.myGoldCoin)).toBe(before + reward)
   })
 })

@@ -9,7 +9,7 @@
  */
 import { expect } from 'vitest'
 import type { Request } from 'playwright-core'
-import { shot, waitForRoute, type Page } from './support'
+import { shot, waitForRoute, type Page, type Stack } from './support'
 
 /** Texts that only show when a template or a seed was left unfilled. */
 const PLACEHOLDER =
@@ -163,4 +163,18 @@ export async function switchTab(page: Page, route: string): Promise<void> {
     if (!r.ok) throw new Error(`switchTab ${u}: ${r.errMsg}`)
   }, `/${route}`)
   await waitForRoute(page, route)
+}
+
+/** A photo to pick: a picture the stand-in serves (`/static/...`), taken as a PNG by the browser. */
+export async function photoOf(
+  stack: Stack,
+  path: string,
+  name: string,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const page = await stack.newPage()
+  await page.setViewportSize({ width: 320, height: 320 })
+  await page.goto(`${stack.url}${path}`)
+  const buffer = await page.screenshot({ type: 'png' })
+  await page.close()
+  return { name, mimeType: 'image/png', buffer }
 }
