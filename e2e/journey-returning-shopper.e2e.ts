@@ -1,11 +1,12 @@
 /**
  * A returning shopper: finds two goods of her cart again through the mall search and a zone
  * list, checks them out to a new address pasted into the editor, leaves the pay sheet and pays
- * from the order list's countdown, then writes to customer service about the order.
+ * from the order list's countdown; once received, she returns the rice with a photo, books the
+ * courier pickup and writes to customer service about it.
  */
 import { expect, it } from 'vitest'
 import { orderStoreOf } from '../devserver/rest/orderStore'
-import { step, watchPage } from './pageWatch'
+import { photoOf, step, switchTab, watchPage } from './pageWatch'
 import {
   loggedIn,
   openHome,
@@ -30,6 +31,10 @@ const ADDRESSES = 'pages/address/index'
 const EDITOR = 'pages/modifyAddress/index'
 const ORDERS = 'pages/orderList/index'
 const CHAT = 'pages/officialService/index'
+const DETAIL = 'pages/orderDetail/index'
+const REFUND = 'pages/refund/index'
+const REFUND_DETAIL = 'pages/refundDetail/index'
+const MY = 'pages/my/index'
 const SHOPPER = 10001
 const PASTED = '陈雨桐 13800138000 江苏省南京市鼓楼区中山北路 200 号 8 栋 502'
 const APPLES = '烟台红富士苹果'
@@ -172,19 +177,97 @@ describeE2E('a returning shopper', () => {
     await expect.poll(() => store.find(SHOPPER, riceOrder.id)?.status).toBe(1)
     await step(watch, ORDERS, 'j2-17-paid')
 
-    // Customer service of the rice's enterprise, asked about the order (no control opens it).
+    // The seller ships it now rather than in two minutes; it arrives and is received.
+    store.find(SHOPPER, riceOrder.id)!.autoShipAt = Date.now()
+    await orders.locator('[data-test="tab"]', { hasText: '待收货' }).tap()
+    await expect.poll(() => riceCard.locator('[data-test="status"]').textContent()).toBe('待收货')
+    await riceCard.locator('[data-test="goods"]').tap()
+    await waitForRoute(page, DETAIL)
+    const detail = frame(page, DETAIL)
+    await detail.getByText('中山北路200号8栋502', { exact: false }).waitFor()
+    await step(watch, DETAIL, 'j2-18-shipped')
+    await detail.locator('[data-test="action-confirm"]').tap()
+    await page
+      .locator('.shell-modal')
+      .filter({ hasText: '确认收货' })
+      .getByRole('button', { name: '确定' })
+      .tap()
+    await waitForToast(page, '确认收货成功')
+    await waitForRoute(page, ORDERS)
+
+    // The rice goes back: a return with a reason, a note and a photo.
+    await orders.locator('[data-test="tab"]', { hasText: '待评价' }).tap()
+    await riceCard.locator('[data-test="goods"]').tap()
+    await waitForRoute(page, DETAIL)
+    await detail.locator('[data-test="action-refundCompleted"]').tap()
+    await waitForRoute(page, REFUND)
+    const refund = frame(page, REFUND)
+    await refund.locator('[data-test="goods"]').waitFor()
+    await refund.locator('[data-test="reason-row"]').tap()
+    await refund.locator('[data-test="reason-option"]', { hasText: '不想要了' }).tap()
+    await refund.locator('[data-test="description"]').fill('包装袋破了一个口，米撒出来一些，想退货')
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      refund.locator('[data-test="add-picture"]').tap(),
+    ])
+    await chooser.setFiles(await photoOf(e2e, '/static/goods/rice-2.svg', 'rice-bag.png'))
+    await refund.locator('[data-test="picture"]').waitFor()
+    await step(watch, REFUND, 'j2-19-return-form')
+    await refund.locator('[data-test="submit"]').tap()
+    await refund.locator('[data-test="success"]').waitFor()
+    await step(watch, REFUND, 'j2-20-return-sent')
+    const returned = store.find(SHOPPER, riceOrder.id)!
+    expect(returned.afterSale?.imageUrls).toHaveLength(1)
+    await refund.locator('[data-test="success-detail"]').tap()
+    await waitForRoute(page, REFUND_DETAIL)
+    await frame(page, REFUND_DETAIL).getByText('商家正在审核您的退款申请').waitFor()
+    await step(watch, REFUND_DETAIL, 'j2-21-return-in-review')
+
+    // The merchant agrees; from the after-sale list the shopper books the courier pickup.
+    store.approveReturn(returned)
+    await switchTab(page, MY)
+    await frame(page, MY).locator('[data-test="order-shortcut"]', { hasText: '售后' }).tap()
+    await waitForRoute(page, ORDERS)
+    const saleCard = frame(page, ORDERS).locator('[data-test="card"]').filter({ hasText: RICE }).first()
+    await saleCard.waitFor()
+    // The tab strip centres on 售后, off the screen's edge at first.
+    const saleTab = frame(page, ORDERS).locator('[data-test="tab"][aria-selected="true"]', {
+      hasText: '售后',
+    })
+    await expect.poll(async () => ((await saleTab.boundingBox())?.x ?? 999) + 40).toBeLessThan(375)
+    await step(watch, ORDERS, 'j2-22-after-sales')
+    await saleCard.locator('[data-test="goods"]').tap()
+    await waitForRoute(page, REFUND_DETAIL)
+    const after = frame(page, REFUND_DETAIL)
+    await after.locator('[data-test="return-method"]').waitFor()
+    await after.locator('[data-test="express-row"]').tap()
+    await after.locator('[data-test="express-option"]', { hasText: '云驿快递' }).tap()
+    await after.locator('[data-test="time-row"]').tap()
+    await after.locator('[data-test="time-sheet"]').waitFor()
+    await after.locator('[data-test="time-option"]').nth(1).tap()
+    await after.getByText('陈雨桐 13800138000').first().waitFor()
+    await step(watch, REFUND_DETAIL, 'j2-23-pickup-form')
+    await after.locator('[data-test="confirm"]').tap()
+    await waitForToast(page, '上门取件申请成功')
+    await after.locator('[data-test="pickup-card"]', { hasText: '已预约取件' }).waitFor()
+    expect(store.find(SHOPPER, riceOrder.id)!.afterSale?.pickup?.orderStatus).toBe(0)
+    await step(watch, REFUND_DETAIL, 'j2-24-pickup-booked')
+
+    // Customer service of the rice's enterprise, asked about the return (no control opens it).
     const goods = (db.seed.goods as { goods: { id: number; tenantId: number }[] }).goods
     const tenantId = goods.find((g) => g.id === 103)!.tenantId
     await pushRoute(page, `/${CHAT}?tenantId=${tenantId}`)
     const chat = frame(page, CHAT)
     await chat.locator('[data-test="message"]').first().waitFor()
-    await step(watch, CHAT, 'j2-18-service')
-    await chat.locator('[data-test="input"]').fill(`订单${riceOrder.orderNo}的大米我想申请退款，请帮忙看看`)
+    await step(watch, CHAT, 'j2-25-service')
+    await chat
+      .locator('[data-test="input"]')
+      .fill(`订单${riceOrder.orderNo}申请了退货，已约上门取件，麻烦尽快处理`)
     await chat.locator('[data-test="send"]').tap()
     await waitForText(
       page,
       '非常抱歉给您带来不便！收货后如有破损，请在48小时内拍照发给我们，核实后为您补发或退款。',
     )
-    await step(watch, CHAT, 'j2-19-service-answer')
+    await step(watch, CHAT, 'j2-26-service-answer')
   })
 })

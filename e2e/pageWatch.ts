@@ -171,10 +171,14 @@ export async function photoOf(
   path: string,
   name: string,
 ): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const page = await stack.newPage()
-  await page.setViewportSize({ width: 320, height: 320 })
-  await page.goto(`${stack.url}${path}`)
+  // A plain desktop context: a phone context would lay the picture out on a wide page.
+  const context = await stack.browser.newContext({ viewport: { width: 320, height: 320 } })
+  const page = await context.newPage()
+  await page.setContent(
+    `<body style="margin:0"><img src="${stack.url}${path}" style="width:320px;height:320px;display:block"></body>`,
+  )
+  await page.waitForFunction(() => document.querySelector('img')?.complete)
   const buffer = await page.screenshot({ type: 'png' })
-  await page.close()
+  await context.close()
   return { name, mimeType: 'image/png', buffer }
 }
