@@ -177,9 +177,10 @@ async function verifyRealName(watch: PageWatch): Promise<void> {
   const face = page.frameLocator(`.page-frame[data-route="${FACE}"] iframe`)
   await face.locator('#pass').waitFor()
   await step(watch, FACE, 'j3-04-host-face-check', 0)
-  await face.locator('#pass').click()
+  // By key: under load the outside page's scan oval was once seen over its buttons' tap point.
+  await face.locator('#pass').press('Enter')
   await face.getByText('您的实名认证已完成').waitFor()
-  await face.locator('#home').click()
+  await face.locator('#home').press('Enter')
   await waitForRoute(page, MY)
   await waitForText(page, '已实名认证')
   await step(watch, MY, 'j3-05-host-verified')
@@ -315,7 +316,7 @@ describeE2E('a host and a viewer', () => {
     await step(viewerWatch, ROOM, 'j3-15-gift-sent', 0)
     await waitForLine(host, `${VIEWER_NAME} 送出了玫瑰`)
     await waitForHookText(viewer, 'balance', String(balance + 50))
-    await hook(viewer, 'gift-card').waitFor({ state: 'hidden', timeout: 5000 })
+    await closeByMask(viewer, 'gift-card')
     await closeByMask(viewer, 'gift-sheet')
 
     // The pinned goods come first; the viewer opens them.

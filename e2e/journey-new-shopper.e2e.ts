@@ -137,6 +137,11 @@ describeE2E('a new shopper', () => {
     }
     await login.locator('[data-test="screen-2"]').waitFor()
     await login.locator('[data-test="verify-code"]').waitFor({ state: 'detached' })
+    // A mistyped code first: refused by the back end, on purpose here.
+    watch.allowFailure(/\/v1\/user\/mobile\/login$/)
+    watch.allowConsoleError(/验证码登录失败: code -1 验证码错误/)
+    await login.locator('[data-test="code-input"]').fill('135799')
+    await waitForToast(page, '验证码错误')
     await login.locator('[data-test="code-input"]').fill(NEW_USER_SMS_CODE.slice(0, 3))
     await step(watch, LOGIN, 'j1-06-sms-code')
     await login.locator('[data-test="code-input"]').fill(NEW_USER_SMS_CODE)

@@ -4,7 +4,8 @@
  * (text, loaded pictures, no unfilled template values or placeholder words).
  *
  *   const watch = watchPage(page)
- *   watch.allowFailure(/\/v1\/sms\/check/)   // the walk types a wrong code on purpose
+ *   watch.allowFailure(/\/v1\/user\/mobile\/login$/)   // the walk types a wrong code on purpose
+ *   watch.allowConsoleError(/验证码错误/)                // which the page logs
  *   await step(watch, 'pages/mall/index', 'mall-home')   // checks, then the screenshot
  */
 import { expect } from 'vitest'
@@ -19,12 +20,14 @@ export interface PageWatch {
   readonly page: Page
   /** A request whose URL matches may fail (HTTP error, code other than 0, network) once per call. */
   allowFailure(url: RegExp, times?: number): void
+  /** A console error whose text matches may be logged (the app logs a failure it was handed). */
+  allowConsoleError(text: RegExp, times?: number): void
   /** Console errors and failed requests seen so far and not allowed; clears the list. */
   takeProblems(): string[]
 }
 
 interface Allowance {
-  url: RegExp
+  match: RegExp
   left: number
 }
 
@@ -32,15 +35,18 @@ interface Allowance {
 export function watchPage(page: Page): PageWatch {
   const problems: string[] = []
   const allowed: Allowance[] = []
-  const allowedOnce = (url: string) => {
-    const hit = allowed.find((a) => a.left > 0 && a.url.test(url))
+  const allowedLines: Allowance[] = []
+  const takeAllowance = (list: Allowance[], text: string) => {
+    const hit = list.find((a) => a.left > 0 && a.match.test(text))
     if (hit) hit.left--
     return !!hit
   }
+  const allowedOnce = (url: string) => takeAllowance(allowed, url)
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return
     // The browser's own line for a failed resource: the request itself is judged below.
     if (msg.text().startsWith('Failed to load resource')) return
+    if (takeAllowance(allowedLines, msg.text())) return
     problems.push(`console error: ${msg.text()}`)
   })
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
@@ -71,7 +77,10 @@ export function watchPage(page: Page): PageWatch {
   return {
     page,
     allowFailure(url, times = 1) {
-      allowed.push({ url, left: times })
+      allowed.push({ match: url, left: times })
+    },
+    allowConsoleError(text, times = 1) {
+      allowedLines.push({ match: text, left: times })
     },
     takeProblems() {
       return problems.splice(0)
