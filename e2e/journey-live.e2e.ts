@@ -228,8 +228,14 @@ describeE2E('a host and a viewer', () => {
     await tapText(host, '首页')
     await waitForRoute(host, HOME)
 
-    // The live room as host (the home tab's start-live entry is not drawn yet): two goods, then on air.
-    await pushRoute(host, `/${ROOM}?isopen=1`)
+    // The live room from the home tab's start-live entry: two goods, then on air.
+    const startLive = host.locator(`.page-frame[data-route="${HOME}"] [data-test="start-live"]`)
+    await startLive.waitFor()
+    await step(hostWatch, HOME, 'j3-07b-host-home', 0)
+    const box = (await startLive.boundingBox())!
+    await host.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await waitForRoute(host, ROOM)
+    expect(host.url()).toContain('isopen=1')
     await hook(host, 'start').waitFor()
     await hook(host, 'add-goods').tap()
     const picks = hook(host, 'selector-sheet').locator('[data-test="selector-row"]')
