@@ -280,7 +280,7 @@ describeE2E('a host and a viewer', () => {
     }
     await waitForPlaying(viewer, `${feedCell} video`)
     await step(viewerWatch, FEED, 'j3-11-live-feed-host-room', 0)
-    await viewer.locator(`${feedCell} [data-test="enter-room"]`).tap()
+    await viewer.locator(`${feedCell} [data-test="live-room-button"]`).tap()
     await waitForRoute(viewer, ROOM)
     expect(viewer.url()).toContain(`liveId=${room.liveId}`)
     await waitForPlaying(viewer, `.page-frame[data-route="${ROOM}"] [data-test="live-player"]`, 1)
