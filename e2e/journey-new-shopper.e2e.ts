@@ -7,7 +7,7 @@
 import { expect, it } from 'vitest'
 import { NEW_USER_SMS_CODE } from '../devserver/rest/login'
 import { orderStoreOf, REVIEW_COINS } from '../devserver/rest/orderStore'
-import { photoOf, step, switchTab, watchPage } from './pageWatch'
+import { photoOf, step, switchTab, watchPage, type PageWatch } from './pageWatch'
 import {
   appStorage,
   describeE2E,
@@ -82,6 +82,51 @@ async function touch(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
+/** The captcha's asked characters, once a layout is drawn. */
+async function askedWords(page: Page): Promise<string[]> {
+  const login = `.page-frame[data-route="${LOGIN}"]`
+  await page.waitForFunction(
+    (sel) =>
+      !document.querySelector(`${sel} [data-test="verify-loading"]`) &&
+      (document.querySelector(`${sel} [data-test="verify-tip"]`)?.textContent ?? '')
+        .trim()
+        .startsWith('请依次点击 "'),
+    login,
+  )
+  const tip = (await page.locator(`${login} [data-test="verify-tip"]`).textContent()) ?? ''
+  return [...tip.matchAll(/"(.)"/gu)].map((m) => m[1])
+}
+
+/**
+ * Taps the asked characters in order. A character can land under the refresh picture (the top
+ * right quadrant reaches the corner): then, as a shopper would, a new set is asked for.
+ */
+async function solveCaptcha(watch: PageWatch): Promise<void> {
+  const { page } = watch
+  const login = frame(page, LOGIN)
+  for (let tries = 0; ; tries++) {
+    const words = await askedWords(page)
+    const covered = await login.locator('[data-test="verify-word"]').evaluateAll(
+      (els, asked) =>
+        els.some((el) => {
+          if (!asked.includes(el.textContent?.trim() ?? '')) return false
+          const r = el.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return !!hit && hit !== el && !el.contains(hit)
+        }),
+      words,
+    )
+    if (!covered) {
+      await step(watch, LOGIN, 'j1-05-captcha')
+      for (const word of words)
+        await login.locator('[data-test="verify-word"]', { hasText: word }).first().tap()
+      return
+    }
+    if (tries === 4) throw new Error('the captcha kept a character under its refresh picture')
+    await login.locator('[data-test="verify-refresh"]').tap()
+  }
+}
+
 async function confirmModal(page: Page, text: string): Promise<void> {
   const modal = page.locator('.shell-modal').filter({ hasText: text })
   await modal.waitFor({ state: 'visible' })
@@ -124,22 +169,7 @@ describeE2E('a new shopper', () => {
     await login.locator('[data-test="treaty-tick"]').tap()
     await login.locator('[data-test="mobile"]').fill(MOBILE)
     await login.locator('[data-test="sms-login"]').tap()
-    await page.waitForFunction(
-      (route) =>
-        !document.querySelector(`.page-frame[data-route="${route}"] [data-test="verify-loading"]`) &&
-        (
-          document.querySelector(`.page-frame[data-route="${route}"] [data-test="verify-tip"]`)
-            ?.textContent ?? ''
-        )
-          .trim()
-          .startsWith('请依次点击 "'),
-      LOGIN,
-    )
-    await step(watch, LOGIN, 'j1-05-captcha')
-    const tip = (await login.locator('[data-test="verify-tip"]').textContent()) ?? ''
-    for (const [, word] of tip.matchAll(/"(.)"/gu)) {
-      await login.locator('[data-test="verify-word"]', { hasText: word }).first().tap()
-    }
+    await solveCaptcha(watch)
     await login.locator('[data-test="screen-2"]').waitFor()
     await login.locator('[data-test="verify-code"]').waitFor({ state: 'detached' })
     // A mistyped code first: refused by the back end, on purpose here.
