@@ -107,12 +107,13 @@ describeE2E('account: real-name verification and profile', () => {
     const face = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
     await face.getByText('核验对象：*明').waitFor()
     await shot(page, 'account-05-face-check')
-    // The web view slides in; a tap while it moves lands beside the button.
+    // The web view slides in and lays out its frame; a pointer tap while it moves can land on
+    // the scan oval above the button, so the stand-in page's buttons are pressed by key.
     await waitForSettled(page)
-    await face.locator('#pass').click()
+    await face.locator('#pass').press('Enter')
     await face.getByText('您的实名认证已完成').waitFor()
     await shot(page, 'account-06-face-passed')
-    await face.locator('#home').click()
+    await face.locator('#home').press('Enter')
 
     // Back on the my page, which reloads the record: verified.
     await waitForRoute(page, MY)
