@@ -149,6 +149,7 @@ describeE2E('account: real-name verification and profile', () => {
     await frame(page, INFO).locator('[data-test="row-nickname"]').tap()
     const dialog = page.locator('.shell-modal')
     await dialog.locator('input').fill('小明的果园')
+    await page.locator('.shell-toast').first().waitFor({ state: 'hidden', timeout: 5_000 })
     await shot(page, 'account-11-nickname-dialog')
     await dialog.getByText('确定', { exact: true }).tap()
     await waitForToast(page, '昵称更新成功')

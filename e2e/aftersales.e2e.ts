@@ -36,6 +36,10 @@ async function pickPicture(page: Page, tap: () => Promise<void>): Promise<void> 
   await chooser.setFiles(PICTURE)
 }
 
+/** Waits until no toast covers the page. */
+const toastGone = (page: Page) =>
+  page.locator('.shell-toast').first().waitFor({ state: 'hidden', timeout: 5_000 })
+
 async function confirmModal(page: Page, title: string): Promise<void> {
   const modal = page.locator('.shell-modal').filter({ hasText: title })
   await modal.waitFor({ state: 'visible' })
@@ -166,6 +170,7 @@ describeE2E('after-sales and reviews', () => {
     await waitForToast(page, '上传成功')
     await picturesDrawn(page, `.page-frame[data-route="${COMPOSE}"] .pic__img`)
     await fitsScreen(page, COMPOSE)
+    await toastGone(page)
     await shot(page, 'reviews-1-compose')
     await compose.locator('[data-test="submit"]').tap()
     await waitForToast(page, '评价提交成功')

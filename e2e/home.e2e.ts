@@ -16,6 +16,10 @@ const HOME = 'pages/index/tabVideo'
 const LOGIN = 'pages/login/index'
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 
+/** Waits until no toast covers the page. */
+const toastGone = (page: Page) =>
+  page.locator('.shell-toast').first().waitFor({ state: 'hidden', timeout: 5_000 })
+
 /** The home tab's current tab item: its index, and whether the current cell of each tab plays. */
 async function homeState(page: Page) {
   return page.evaluate((sel) => {
@@ -87,6 +91,7 @@ describeE2E('home tab', () => {
     await sheet.locator('[data-test="comment-input"]').fill('看着就想买，已下单')
     await sheet.locator('[data-test="comment-send"]').tap()
     await sheet.locator('[data-test="comment-text"]', { hasText: '看着就想买，已下单' }).waitFor()
+    await toastGone(page)
     await shot(page, 'home-5-comment-posted')
     await sheet.locator('[data-test="sheet-close"]').tap()
 
@@ -97,6 +102,7 @@ describeE2E('home tab', () => {
     )
     await goods.locator('[data-test="goods-card"]').first().waitFor()
     await page.waitForTimeout(400)
+    await toastGone(page)
     await shot(page, 'home-6-goods-sheet')
     await goods.locator('[data-test="goods-card"]').first().tap()
     await waitForRoute(page, 'pages/goodsDeatils/index')

@@ -27,6 +27,10 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const hook = (page: Page, route: string, name: string) => frame(page, route).locator(`[data-test="${name}"]`)
 
 /** Waits until every picture under `selector` has loaded. */
+/** Waits until no toast covers the page. */
+const toastGone = (page: Page) =>
+  page.locator('.shell-toast').first().waitFor({ state: 'hidden', timeout: 5_000 })
+
 async function picturesDrawn(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
     (sel) => {
@@ -122,6 +126,7 @@ describeE2E('live list, watch page, open-live and the live feed', () => {
     await picturesDrawn(host, `.page-frame[data-route="${OPEN}"] .cover__picture`)
     await hook(host, OPEN, 'title').fill('果园里的晚霞直播，橙子现摘现发')
     expect(await hook(host, OPEN, 'count').textContent()).toBe('15/30')
+    await toastGone(host)
     await shot(host, 'livelist-2-open-live')
     await hook(host, OPEN, 'start').tap()
     await waitForRoute(host, PUSH)

@@ -41,6 +41,26 @@ async function openTab(page: Page, name: string): Promise<void> {
   await frameOf(page, LIST).locator('[data-test="card"], [data-test="empty"]').first().waitFor()
 }
 
+/** Waits until the chosen tab has scrolled fully into the phone's width. */
+async function tabInView(page: Page, name: string): Promise<void> {
+  const tab = frameOf(page, LIST).locator('[data-test="tab"][aria-selected="true"]', { hasText: name })
+  await tab.waitFor()
+  const width = page.viewportSize()?.width ?? 375
+  await expect
+    .poll(
+      async () => {
+        const box = await tab.boundingBox()
+        return box !== null && box.x >= 0 && box.x + box.width <= width
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(true)
+}
+
+/** Waits until no toast covers the page. */
+const toastGone = (page: Page) =>
+  page.locator('.shell-toast').first().waitFor({ state: 'hidden', timeout: 5_000 })
+
 async function confirmModal(page: Page, title: string): Promise<void> {
   const modal = page.locator('.shell-modal').filter({ hasText: title })
   await modal.waitFor({ state: 'visible' })
@@ -164,6 +184,7 @@ describeE2E('orders', () => {
     await openTab(page, '待评价')
     await cardWith(page, '烟台红富士苹果 脆甜多汁').waitFor()
     await frameOf(page, LIST).locator('[data-test="review-summary"]').waitFor()
+    await toastGone(page)
     await shot(page, 'orders-9-to-review')
   })
 
@@ -179,6 +200,7 @@ describeE2E('orders', () => {
     expect(await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))).toSatisfy(
       (kinds: string[]) => kinds.length > 0 && kinds.every((k) => k === 'aftersale'),
     )
+    await tabInView(page, '售后')
     await shot(page, 'orders-10-after-sale')
 
     await openTab(page, '待支付')

@@ -14,6 +14,10 @@ import {
   type Page,
 } from './support'
 
+/** Waits until no toast covers the page. */
+const toastGone = (page: Page) =>
+  page.locator('.shell-toast').first().waitFor({ state: 'hidden', timeout: 5_000 })
+
 const MY = 'pages/my/index'
 const HUB = 'pages/makeMoney/index'
 const PUBLISH = 'pages/my/publishVideo'
@@ -163,6 +167,7 @@ describeE2E('publishing, works and follow lists', () => {
     expect((await rows.first().textContent())?.trim()).toBe(names[1].trim())
     await likes.locator('[data-test="tab-1"]').tap()
     await waitForText(page, '林间采茶人')
+    await toastGone(page)
     await shot(page, 'publish-10-followed-users')
   })
 })

@@ -13,6 +13,7 @@ import {
   waitForRoute,
   waitForSplashClosed,
   waitForText,
+  waitTabPlaying,
 } from './support'
 
 const HOME = 'pages/index/tabVideo'
@@ -49,6 +50,8 @@ describeE2E('first start and consent', () => {
     await waitForSplashClosed(page)
     await waitForRoute(page, HOME)
     expect(await appStorage(page, 'privacy_agreed')).toBe(true)
+    // The home tab opens on its second channel; the shot waits for its first video to play.
+    await waitTabPlaying(page, 1)
     await shot(page, 'smoke-3-home')
 
     await tapText(page, '我的')
@@ -63,6 +66,7 @@ describeE2E('first start and consent', () => {
     await waitForRoute(page, HOME)
     expect(await hasText(page, SHEET_TITLE)).toBe(false)
     expect(await visibleRoute(page)).toBe(HOME)
+    await waitTabPlaying(page, 1)
     await shot(page, 'smoke-5-reload-kept-consent')
   })
 })

@@ -34,4 +34,20 @@ describe('UI kit styles', () => {
     }
     expect(missing).toEqual([])
   })
+
+  it('every icon name a view gives the kit has a drawn mask, not a bare square', () => {
+    const css = readFileSync(join(SRC, 'web', 'vant-icons.css'), 'utf8')
+    const drawn = new Set([...css.matchAll(/\.van-icon-([a-z-]+)\s*\{/g)].map((m) => m[1]))
+    const missing: string[] = []
+    for (const { file, text } of sources) {
+      for (const m of text.matchAll(/<VanIcon\b[^>]*?\s:?name="([^"]+)"/g)) {
+        // A bound name is read as `test ? 'a' : 'b'`: the two quoted results.
+        const names = m[0].includes(':name=')
+          ? [...m[1].matchAll(/[?:]\s*'([a-z-]+)'/g)].map((q) => q[1])
+          : [m[1]]
+        for (const name of names) if (!drawn.has(name)) missing.push(`${file}: ${name}`)
+      }
+    }
+    expect(missing).toEqual([])
+  })
 })
