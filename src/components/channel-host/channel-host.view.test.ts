@@ -9,6 +9,8 @@ import ShareChannel from '@/pages/index/shareChannel'
 import ChannelHostView from './channel-host.vue'
 import HomeTabPage from '@/pages/index/tabVideo'
 import HomeTabView from '@/pages/index/tabVideo.vue'
+import FeedPage from '@/pages/index/appIndex-n'
+import FeedPageView from '@/pages/index/appIndex-n.vue'
 
 const rows = {
   records: [1, 2].map((i) => ({ id: 3000 + i, sourceUrl: `http://files/v${i}.webm` })),
@@ -23,11 +25,12 @@ function heights(wrapper: ReturnType<typeof mount>) {
 }
 
 describe('feed height under the page bars', () => {
-  it('a channel page (no bottom bar) fills the screen; the home tab stops above its bar', async () => {
+  it('a channel page and the feed page (no bottom bar) fill the screen; the home tab stops above its bar', async () => {
     const sim = setupSim({
       pages: {
         'pages/index/tabVideo': HomeTabPage,
         'pages/index/shareChannel': ShareChannel,
+        'pages/index/appIndex-n': FeedPage,
         'pages/my/index': EmptyPage,
       },
     })
@@ -54,7 +57,14 @@ describe('feed height under the page bars', () => {
     await nextTick()
     const full = `height: ${screen}px;`
     expect(heights(channel)).toEqual({ area: full, cells: [full, full] })
+
+    await sim.platform.nav.push('/pages/index/appIndex-n')
+    await sim.tick(1000)
+    const feed = mount(FeedPageView, { props: { model: sim.page<FeedPage>() } })
+    await nextTick()
+    expect(heights(feed)).toEqual({ area: full, cells: [full, full] })
     home.unmount()
     channel.unmount()
+    feed.unmount()
   })
 })
