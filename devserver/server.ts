@@ -8,7 +8,7 @@ import { HttpError, LOOPBACK_ORIGIN, readBody, resolveInside, sendJson, sendText
 import { DEFAULT_STORE_LIMITS, ObjectStore, handleFile, handleUpload, type StoreLimits } from './objectStore'
 import { handleFaceCheck } from './faceCheck'
 import { routes as moduleRoutes } from './rest/index'
-import type { DevDb, RestRequest, RestRoute } from './rest/types'
+import type { DevDb, RestReply, RestRoute } from './rest/types'
 import { chatHooks } from './socket/chat'
 import { createSocketServer, type RoomHooks, type SocketPing } from './socket/hub'
 import { liveHooks } from './socket/live'
@@ -84,12 +84,12 @@ function bearer(req: IncomingMessage): string | null {
   return m ? m[1] : null
 }
 
-function matches(route: RestRoute, method: string, url: URL): boolean {
+function matches(route: RestRoute, method: string, path: string, query: Record<string, string>): boolean {
   if (route.method !== method) return false
-  if (route.when && !route.when(Object.fromEntries(url.searchParams))) return false
-  if (typeof route.path === 'string') return route.path === url.pathname
+  if (route.when && !route.when(query)) return false
+  if (typeof route.path === 'string') return route.path === path
   route.path.lastIndex = 0
-  return route.path.test(url.pathname)
+  return route.path.test(path)
 }
 
 /** Content types a REST body may carry; a body without one is read as JSON too. */
@@ -115,6 +115,37 @@ async function parseJson(req: IncomingMessage): Promise<Record<string, unknown>>
   return value as Record<string, unknown>
 }
 
+/** A REST call as the route handlers see it, before the token is looked up. */
+export interface RestCall {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+  token: string | null
+}
+
+/**
+ * Answers one REST call from the route table: 404 for an unknown path, 401 where a route needs
+ * a session that the token does not give, 500 when a handler throws. The server and in-process
+ * test hosts share it.
+ */
+export async function answerRest(routes: RestRoute[], db: DevDb, call: RestCall): Promise<RestReply> {
+  const route = routes.find((r) => matches(r, call.method, call.path, call.query))
+  if (!route)
+    return {
+      status: 404,
+      body: { code: 404, message: `no such path: ${call.method} ${call.path}`, result: null },
+    }
+  const user = call.token ? db.userByToken(call.token) : null
+  if (route.auth && !user) return { status: 401, body: UNAUTHORIZED }
+  try {
+    return await route.handle({ ...call, user }, db)
+  } catch (e) {
+    console.error(`devserver: ${call.method} ${call.path} failed:`, (e as Error).message)
+    return { status: 500, body: { code: 500, message: '服务器内部错误', result: null } }
+  }
+}
+
 async function handleRest(
   req: IncomingMessage,
   res: ServerResponse,
@@ -123,17 +154,14 @@ async function handleRest(
   db: DevDb,
 ): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase()
-  const route = routes.find((r) => matches(r, method, url))
-  if (!route) {
-    req.resume()
-    sendJson(res, 404, { code: 404, message: `no such path: ${method} ${url.pathname}`, result: null })
-    return
-  }
+  const query = Object.fromEntries(url.searchParams)
+  const route = routes.find((r) => matches(r, method, url.pathname, query))
   const token = bearer(req)
   const user = token ? db.userByToken(token) : null
-  if (route.auth && !user) {
+  if (!route || (route.auth && !user)) {
     req.resume()
-    sendJson(res, 401, UNAUTHORIZED)
+    const reply = await answerRest(routes, db, { method, path: url.pathname, query, body: {}, token })
+    sendJson(res, reply.status ?? 200, reply.body)
     return
   }
   let body: Record<string, unknown>
@@ -146,21 +174,8 @@ async function handleRest(
     sendJson(res, status, { code: status, message: (e as Error).message, result: null })
     return
   }
-  const restReq: RestRequest = {
-    method,
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    body,
-    token,
-    user,
-  }
-  try {
-    const reply = await route.handle(restReq, db)
-    sendJson(res, reply.status ?? 200, reply.body)
-  } catch (e) {
-    console.error(`devserver: ${method} ${url.pathname} failed:`, (e as Error).message)
-    sendJson(res, 500, { code: 500, message: '服务器内部错误', result: null })
-  }
+  const reply = await answerRest(routes, db, { method, path: url.pathname, query, body, token })
+  sendJson(res, reply.status ?? 200, reply.body)
 }
 
 /** Built files under /assets/ carry a content hash in their names: they never change. */

@@ -452,6 +452,11 @@ export class Sim {
         ? route.reply(req)
         : route.reply
       : { status: 404, body: { code: 404, message: `no sim route for ${req.method} ${path}` } }
+    return this.answerWith(req, script)
+  }
+
+  /** Plays one scripted answer to a request, within its time-out (hosts that answer by hand). */
+  answerWith(req: HttpRequest, script: SimReply): Promise<HttpReply> {
     return within('request', req.timeout, script, () => {
       const ok = script as Exclude<SimReply, { fail: string }>
       const header = Object.fromEntries(Object.entries(ok.header ?? {}).map(([k, v]) => [k.toLowerCase(), v]))

@@ -1,0 +1,276 @@
+/**
+ * Every page of the route table, opened in the sim against the stand-in back end, with each
+ * REST reply it asks for replaced in turn by a bad one. Whatever comes back, no hook or handler
+ * throws, no loading indicator stays on, no success text shows, and the page stays usable: it
+ * can be hidden, shown and refreshed again once the server answers well, and back closes it.
+ *
+ * Pages that land later are swept too: the routes come from the table and the model files.
+ * A page that needs an id or a hand-over to open gets it from SAMPLES.
+ */
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { setupSim, type TestSim } from '@/platform/sim/harness'
+import type { SimReply } from '@/platform/sim'
+import { EmptyPage, type Page } from '@/platform/page'
+import { serveInProcess } from '../../devserver/testing/inProcess'
+import { ROUTES } from './routes'
+import { pageRegistry } from './pageRegistry'
+import WebView from '@/components/web-view/web-view'
+
+interface Sample {
+  query?: string
+  /** Storage written before the page opens (hand-over keys). */
+  storage?: Record<string, unknown>
+}
+
+/** What a page needs to open with real content: seed ids of the stand-in back end. */
+const SAMPLES: Record<string, Sample> = {
+  'pages/orderDetail/index': { query: 'id=88008' },
+  'pages/logistics/index': { query: 'trackingNumber=SD7712300456' },
+  'pages/goodsDeatils/index': { query: 'id=101' },
+  'pages/live/live-1': { query: 'liveId=1001' },
+  'pages/withdrawal/add': { query: 'type=1' },
+  'pages/webview/wuliu': {
+    query: `url=${encodeURIComponent('http://127.0.0.1:8787/app/logistics_map.html')}&company=suda&trackingNumber=SD7712300456`,
+  },
+  'pages/my/RealNameVerifyResult': { query: 'realName=%E6%9D%8E%E5%9B%9B&idCard=110101199003071234' },
+}
+
+/** A page under the swept one, so that back has somewhere to go. */
+const BELOW = 'pages/aboutMain/index'
+const SETTLE_MS = 5_000
+const TIME_OUT_MS = 61_000
+
+type Good = { status: number; body: unknown }
+type Variant = { name: string; reply: (good: Good) => SimReply }
+
+/** Each leaf of another type; containers keep their shape so that readers go all the way down. */
+function wrongLeaves(value: unknown, depth = 0): unknown {
+  if (depth > 6) return 'deep'
+  if (Array.isArray(value)) return value.map((v) => wrongLeaves(v, depth + 1))
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongLeaves(v, depth + 1)]))
+  if (typeof value === 'string') return 404
+  if (typeof value === 'number') return 'abc'
+  if (typeof value === 'boolean') return 'yes'
+  return { value }
+}
+
+/** Each field of the result another kind of container or none: lists become records and texts. */
+function wrongContainers(value: unknown): unknown {
+  if (Array.isArray(value)) return { length: value.length }
+  if (!value || typeof value !== 'object') return [value]
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [
+      k,
+      Array.isArray(v) ? 'list' : v && typeof v === 'object' ? [v] : null,
+    ]),
+  )
+}
+
+const resultOfGood = (good: Good): unknown => (good.body as { result?: unknown } | null)?.result
+
+const VARIANTS: Variant[] = [
+  {
+    name: 'a body that is not JSON',
+    reply: () => ({ status: 200, body: '<html><body>502 Bad Gateway</body></html>' }),
+  },
+  { name: 'an empty body', reply: () => ({ status: 200, body: '' }) },
+  { name: 'null', reply: () => ({ status: 200, body: null }) },
+  { name: 'an array', reply: (g) => ({ status: 200, body: [g.body] }) },
+  { name: 'a body without result', reply: () => ({ status: 200, body: { code: 0, message: 'ok' } }) },
+  {
+    name: 'wrong leaf types in result',
+    reply: (g) => ({ status: 200, body: { code: 0, message: 'ok', result: wrongLeaves(resultOfGood(g)) } }),
+  },
+  {
+    name: 'wrong container types in result',
+    reply: (g) => ({
+      status: 200,
+      body: { code: 0, message: 'ok', result: wrongContainers(resultOfGood(g)) },
+    }),
+  },
+  {
+    name: 'code 1 with a message',
+    reply: (g) => ({
+      status: 200,
+      body: { code: 1, message: '服务繁忙，请稍后再试', result: resultOfGood(g) },
+    }),
+  },
+  {
+    name: 'HTTP 500',
+    reply: () => ({ status: 500, body: { code: 500, message: '服务器内部错误', result: null } }),
+  },
+  { name: 'a time-out', reply: () => ({ status: 200, body: { code: 0, result: null }, delay: TIME_OUT_MS }) },
+]
+
+const SUCCESS = /成功/
+/** Fields of a model or its parts that show a loading indicator. */
+const LOADING_FIELD = /^(is)?[lL]oading(More)?$|[a-z]Loading(More)?$/
+/** Errors that only a fault in the client's own code makes. */
+const PROGRAM_ERROR = [TypeError, ReferenceError, RangeError]
+
+const realImmediate = setImmediate
+const settleReal = () => new Promise<void>((resolve) => realImmediate(resolve))
+
+const routeKey = (method: string, url: string) =>
+  `${method} ${url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]}`
+
+interface Visit {
+  /** Method and path of every REST call, in order of the first call. */
+  calls: string[]
+  /** Good replies of the back end by call key. */
+  good: Map<string, Good>
+  faults: string[]
+}
+
+/** Loading flags still on in the model, its components and helpers (two levels down). */
+function loadingLeft(model: object): string[] {
+  const out: string[] = []
+  const walk = (value: unknown, path: string, depth: number, seen: Set<unknown>) => {
+    if (!value || typeof value !== 'object' || seen.has(value) || Array.isArray(value)) return
+    seen.add(value)
+    for (const [key, v] of Object.entries(value)) {
+      if (key === 'owner') continue
+      if (v === true && (LOADING_FIELD.test(key) || key === 'busy')) out.push(`${path}${key}`)
+      else if (depth < 2 && v && typeof v === 'object' && !Array.isArray(v))
+        walk(v, `${path}${key}.`, depth + 1, seen)
+    }
+  }
+  walk(model, '', 0, new Set())
+  return out
+}
+
+/** The documents of the page's web views load: they are no REST reply. */
+function loadDocuments(model: Page | undefined): void {
+  for (const v of Object.values(model ?? {})) if (v instanceof WebView) v.fireLoad()
+}
+
+function describeError(err: unknown): string {
+  if (err instanceof Error) return `${err.name}: ${err.message}`
+  try {
+    return JSON.stringify(err).slice(0, 200)
+  } catch {
+    return String(err)
+  }
+}
+
+/**
+ * Opens `route` over BELOW, lets it settle, hides and shows it, asks it to refresh and to load
+ * more, then goes back. `bad` replaces every reply of one call.
+ */
+async function visit(route: string, bad?: { key: string; reply: SimReply }): Promise<Visit> {
+  const faults: string[] = []
+  const rejections: unknown[] = []
+  const onRejection = (err: unknown) => rejections.push(err)
+  process.on('unhandledRejection', onRejection)
+  const logged: string[] = []
+  for (const level of ['error', 'warn', 'log'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      for (const a of args) if (PROGRAM_ERROR.some((E) => a instanceof E)) logged.push(describeError(a))
+    })
+  }
+  const sim: TestSim = setupSim({ pages: { [BELOW]: EmptyPage } })
+  const backEnd = serveInProcess(sim)
+  const calls: string[] = []
+  const good = new Map<string, Good>()
+  const answerWell = sim.reply
+  sim.reply = async (req) => {
+    const key = routeKey(req.method, req.url)
+    if (!calls.includes(key)) calls.push(key)
+    if (bad && key === bad.key) return sim.answerWith(req, bad.reply)
+    const reply = await answerWell(req)
+    if (!good.has(key)) good.set(key, { status: reply.statusCode, body: reply.data })
+    return reply
+  }
+  sim.platform.storage.set('Token', backEnd.token)
+  sim.platform.storage.set('userInfo', backEnd.user)
+  sim.platform.storage.set('privacy_agreed', true)
+  const sample = SAMPLES[route] ?? {}
+  for (const [k, v] of Object.entries(sample.storage ?? {})) sim.platform.storage.set(k, v)
+
+  const check = (stage: string, model: Page | undefined) => {
+    for (const c of sim.console.splice(0))
+      if (c.level === 'error')
+        faults.push(`${stage}: threw ${describeError(c.args[1])} (${String(c.args[0])})`)
+    for (const r of rejections.splice(0)) faults.push(`${stage}: unhandled rejection ${describeError(r)}`)
+    for (const l of logged.splice(0)) faults.push(`${stage}: logged ${l}`)
+    if (!model) return
+    if (sim.loading) faults.push(`${stage}: the loading overlay stays on`)
+    if (sim.navBarOf(model)?.loading) faults.push(`${stage}: the bar's loading indicator stays on`)
+    for (const f of loadingLeft(model)) faults.push(`${stage}: ${f} stays on`)
+  }
+
+  try {
+    await sim.platform.nav.relaunch(`/${BELOW}`)
+    const url = `/${route}${sample.query ? `?${sample.query}` : ''}`
+    const isTab = sim.host.routes.isTab(route)
+    const opened = await (isTab ? sim.platform.nav.switchTab(url) : sim.platform.nav.push(url))
+    if (!opened.ok) faults.push(`open: ${opened.errMsg}`)
+    const model = sim.host.top()?.model
+    loadDocuments(model)
+    await sim.tick(bad ? TIME_OUT_MS : SETTLE_MS)
+    await settleReal()
+    check('load', model)
+    if (bad) {
+      const shown = [
+        ...sim.toasts.map((t) => t.title),
+        ...sim.modals.map((m) => `${m.title ?? ''} ${m.content ?? ''}`),
+      ]
+      for (const text of shown) if (SUCCESS.test(text)) faults.push(`load: shows "${text}"`)
+    }
+
+    // The server answers well again: the page's own ways back to content must work.
+    bad = undefined
+    sim.hideApp()
+    sim.showApp()
+    sim.host.reachBottom()
+    if (model?.onPullDownRefresh)
+      await Promise.resolve(model.onPullDownRefresh()).catch((e: unknown) =>
+        sim.console.push({ level: 'error', args: ['onPullDownRefresh', e] }),
+      )
+    loadDocuments(model)
+    await sim.tick(SETTLE_MS)
+    await settleReal()
+    check('retry', sim.host.top()?.model === model ? model : undefined)
+
+    for (let i = 0; i < 3 && sim.route() === route && !sim.exited; i++) {
+      await sim.host.userBack()
+      await sim.tick(100)
+    }
+    if (sim.route() === route && !sim.exited) faults.push('back: the page stays open')
+    await sim.platform.nav.relaunch(`/${BELOW}`)
+    await sim.tick(SETTLE_MS)
+    await settleReal()
+    check('back', undefined)
+  } finally {
+    process.off('unhandledRejection', onRejection)
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  }
+  return { calls, good, faults }
+}
+
+const modelRoutes = new Set(pageRegistry.modelRoutes())
+const SWEPT = ROUTES.map((r) => r.path).filter((path) => modelRoutes.has(path) && path !== BELOW)
+
+describe.each(SWEPT)('%s', (route) => {
+  let baseline: Visit
+  beforeAll(async () => {
+    baseline = await visit(route)
+  })
+  afterAll(() => vi.useRealTimers())
+
+  it('opens, refreshes and closes cleanly with a working back end', () => {
+    expect(baseline.faults).toEqual([])
+  })
+
+  it.each(VARIANTS)('survives $name in place of each reply', async ({ reply }) => {
+    const faults: string[] = []
+    for (const key of baseline.calls) {
+      const good = baseline.good.get(key) ?? { status: 200, body: null }
+      const out = await visit(route, { key, reply: reply(good) })
+      faults.push(...out.faults.map((f) => `${key}: ${f}`))
+    }
+    expect(faults).toEqual([])
+  })
+})
