@@ -37,8 +37,16 @@ function bodyOf(data: unknown): Record<string, unknown> {
   return copy && typeof copy === 'object' && !Array.isArray(copy) ? (copy as Record<string, unknown>) : {}
 }
 
+export interface InProcessOptions {
+  /** The user whose session `token` is. Default 10001. */
+  userId?: number
+  /** Milliseconds of fake time before each answer, as a network takes. Default 0. */
+  latency?: number
+}
+
 /** Makes `sim` answer unscripted requests from a fresh stand-in back end. */
-export function serveInProcess(sim: Sim, userId = 10001): InProcessBackEnd {
+export function serveInProcess(sim: Sim, options: InProcessOptions = {}): InProcessBackEnd {
+  const { userId = 10001, latency = 0 } = options
   const db = createDevDb(SEED_DIR)
   db.baseUrl = settings.apiBaseUrl
   db.files = new ObjectStore(DEFAULT_STORE_LIMITS)
@@ -53,6 +61,7 @@ export function serveInProcess(sim: Sim, userId = 10001): InProcessBackEnd {
   }
   sim.reply = async (req: HttpRequest): Promise<HttpReply> => {
     if (isScripted(req) || !req.url.startsWith(settings.apiBaseUrl)) return scripted(req)
+    if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency))
     const auth = /^Bearer\s+(\S+)$/i.exec(req.header.Authorization ?? '')
     const reply = await answerRest(routes, db, {
       method: req.method,
