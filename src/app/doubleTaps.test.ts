@@ -102,10 +102,7 @@ const CASES: Case[] = [
   {
     name: 'payout account add',
     url: 'pages/withdrawal/add?type=2',
-    prepare: (page: AddAccountPage) => {
-      page.accountName = '张小禾'
-      page.setCardNo('13800138000')
-    },
+    prepare: (page: AddAccountPage) => page.setCardNo('13800138000'),
     tap: (page: AddAccountPage) => page.cardAdd(),
     sends: ['POST', '/v1/user/bank/account/add'],
   },

@@ -1,0 +1,83 @@
+import { expect, it } from 'vitest'
+import {
+  describeE2E,
+  loggedIn,
+  pushRoute,
+  shot,
+  tapText,
+  useStack,
+  waitForRoute,
+  waitForSplashClosed,
+  type Page,
+} from './support'
+
+const frame = (page: Page, route: string) =>
+  page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true })
+
+/** Counts the requests the app sends to `method path` from now on. */
+function countRequests(page: Page, method: string, path: string): () => number {
+  let n = 0
+  page.on('request', (req) => {
+    if (req.method() === method && new URL(req.url()).pathname === path) n++
+  })
+  return () => n
+}
+
+/** Two taps of a finger on the element's centre, 10 ms apart. */
+async function doubleTap(page: Page, route: string, selector: string): Promise<void> {
+  const target = frame(page, route).locator(selector).first()
+  await target.waitFor()
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`${selector} has no box`)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(10)
+  await page.touchscreen.tap(x, y)
+}
+
+/** Waits for the replies to land, then reads the count. */
+async function settled(page: Page, count: () => number): Promise<number> {
+  await page.waitForTimeout(1500)
+  return count()
+}
+
+describeE2E('double taps on money and state actions', () => {
+  const e2e = useStack()
+
+  it('sign-in, blind-box draw, payout account add and order pay each send one request', async () => {
+    const page = await e2e.newPage({ consent: true, storage: loggedIn(e2e, 10001) })
+    await page.goto(e2e.url)
+    await waitForSplashClosed(page)
+
+    const HUB = 'pages/makeMoney/index'
+    await pushRoute(page, HUB)
+    const signs = countRequests(page, 'GET', '/v1/sgin/sgin')
+    await doubleTap(page, HUB, '[data-test="sign-button"]')
+    expect(await settled(page, signs)).toBe(1)
+
+    const BOX = 'pages/makeMoney/Blindbox'
+    await pushRoute(page, BOX)
+    const draws = countRequests(page, 'GET', '/v1/coin/mysterybox/draw')
+    await doubleTap(page, BOX, '[data-test="draw"]')
+    expect(await settled(page, draws)).toBe(1)
+
+    const ADD = 'pages/withdrawal/add'
+    await pushRoute(page, `${ADD}?type=2`)
+    await waitForRoute(page, ADD)
+    const adds = countRequests(page, 'POST', '/v1/user/bank/account/add')
+    await frame(page, ADD).locator('[data-test="number"]').fill('13800138000')
+    await doubleTap(page, ADD, '[data-test="submit"]')
+    expect(await settled(page, adds)).toBe(1)
+
+    const DETAIL = 'pages/orderDetail/index'
+    await pushRoute(page, `${DETAIL}?id=88001`)
+    const pays = countRequests(page, 'POST', '/v1/order/pay')
+    await frame(page, DETAIL).getByText('立即支付', { exact: true }).waitFor()
+    await doubleTap(page, DETAIL, 'button:has-text("立即支付")')
+    await page.getByText('确认支付', { exact: true }).waitFor()
+    expect(await settled(page, pays)).toBe(1)
+    await shot(page, 'double-tap-pay-sheet')
+    await tapText(page, '取消')
+  })
+})
