@@ -3,6 +3,7 @@ import { JSDOM } from 'jsdom'
 import { Window as HappyWindow } from 'happy-dom'
 import type { WindowLike } from 'dompurify'
 import { cleanStyle, provideHtmlWindow, sanitizeHtml } from './html'
+import { OUTSIDE, XSS_VECTORS } from '@/testing/xssVectors'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -56,6 +57,25 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<img src="a.png" width="300" height="200">')).toBe(
       '<img src="a.png" width="300" height="200">',
     )
+  })
+})
+
+describe('filter-evasion vectors', () => {
+  const SCRIPTABLE =
+    /^(script|iframe|frame|frameset|object|embed|link|meta|base|style|form|input|button|svg|math|noscript|video|source|a)$/i
+
+  it.each(XSS_VECTORS)('%s leaves nothing that runs or fetches', (vector) => {
+    const doc = new JSDOM(`<body>${sanitizeHtml(vector)}</body>`).window.document
+    const found: string[] = []
+    for (const el of doc.body.querySelectorAll('*')) {
+      if (SCRIPTABLE.test(el.tagName)) found.push(el.tagName)
+      for (const { name, value } of el.attributes) {
+        if (/^on/i.test(name) || name === 'href' || name === 'background') found.push(name)
+        if (/javascript:|data:|url\(|expression|\\/i.test(value) || value.includes(OUTSIDE))
+          found.push(`${name}=${value}`)
+      }
+    }
+    expect(found).toEqual([])
   })
 })
 
