@@ -140,6 +140,26 @@ function loadingLeft(model: object): string[] {
   return out
 }
 
+/** A page's own ways to try again: retry buttons, reloads, refreshes, "load more". */
+const RETRY_METHOD = /^(retry|retryLoad|reload|refresh[A-Z]\w*|refresh|onRefresh|loadMore\w*)$/
+
+/** Zero-argument retry methods of a model, on its class and the classes above it. */
+function retryMethods(model: object): string[] {
+  const names = new Set<string>()
+  for (
+    let proto = Object.getPrototypeOf(model);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      const desc = Object.getOwnPropertyDescriptor(proto, name)
+      if (RETRY_METHOD.test(name) && typeof desc?.value === 'function' && desc.value.length === 0)
+        names.add(name)
+    }
+  }
+  return [...names]
+}
+
 /** The documents of the page's web views load: they are no REST reply. */
 function loadDocuments(model: Page | undefined): void {
   for (const v of Object.values(model ?? {})) if (v instanceof WebView) v.fireLoad()
@@ -224,10 +244,18 @@ async function visit(route: string, bad?: { key: string; reply: SimReply }): Pro
     sim.hideApp()
     sim.showApp()
     sim.host.reachBottom()
-    if (model?.onPullDownRefresh)
-      await Promise.resolve(model.onPullDownRefresh()).catch((e: unknown) =>
-        sim.console.push({ level: 'error', args: ['onPullDownRefresh', e] }),
-      )
+    if (model) {
+      const retries = [...(model.onPullDownRefresh ? ['onPullDownRefresh'] : []), ...retryMethods(model)]
+      for (const name of retries) {
+        try {
+          const out = (model as unknown as Record<string, () => unknown>)[name]()
+          if (out instanceof Promise)
+            out.catch((e: unknown) => sim.console.push({ level: 'error', args: [name, e] }))
+        } catch (e) {
+          sim.console.push({ level: 'error', args: [name, e] })
+        }
+      }
+    }
     loadDocuments(model)
     await sim.tick(SETTLE_MS)
     await settleReal()
