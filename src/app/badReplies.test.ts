@@ -22,8 +22,24 @@ interface Sample {
   storage?: Record<string, unknown>
 }
 
-/** What a page needs to open with real content: seed ids of the stand-in back end. */
-const SAMPLES: Record<string, Sample> = {
+const CART_LINE = {
+  id: 7001,
+  skuId: 101,
+  skuUnitId: 10102,
+  skuName: '烟台红富士苹果',
+  num: 2,
+  price: 35.9,
+  choose: true,
+}
+
+/** What a page needs to open with real content: seed ids of the stand-in back end; one or more ways in. */
+const SAMPLES: Record<string, Sample | Sample[]> = {
+  'pages/purchaseOrder/index': [
+    { query: 'cartType=1', storage: { chooseList: JSON.stringify([CART_LINE]) } },
+    { query: 'id=108&unitsid=10801&seckillid=51&number=1' },
+    { query: 'id=102&unitsid=10201&groupid=31&people=3&number=3' },
+  ],
+  'pages/prefectureList/index': { query: 'id=1690&name=%E5%8A%A9%E5%86%9C%E4%B8%93%E5%8C%BA&typebtn=0' },
   'pages/orderDetail/index': { query: 'id=88008' },
   'pages/logistics/index': { query: 'trackingNumber=SD7712300456' },
   'pages/goodsDeatils/index': { query: 'id=101' },
@@ -178,7 +194,7 @@ function describeError(err: unknown): string {
  * Opens `route` over BELOW, lets it settle, hides and shows it, asks it to refresh and to load
  * more, then goes back. `bad` replaces every reply of one call.
  */
-async function visit(route: string, bad?: { key: string; reply: SimReply }): Promise<Visit> {
+async function visit(route: string, sample: Sample, bad?: { key: string; reply: SimReply }): Promise<Visit> {
   const faults: string[] = []
   const rejections: unknown[] = []
   const onRejection = (err: unknown) => rejections.push(err)
@@ -205,7 +221,6 @@ async function visit(route: string, bad?: { key: string; reply: SimReply }): Pro
   sim.platform.storage.set('Token', backEnd.token)
   sim.platform.storage.set('userInfo', backEnd.user)
   sim.platform.storage.set('privacy_agreed', true)
-  const sample = SAMPLES[route] ?? {}
   for (const [k, v] of Object.entries(sample.storage ?? {})) sim.platform.storage.set(k, v)
 
   const check = (stage: string, model: Page | undefined) => {
@@ -279,12 +294,21 @@ async function visit(route: string, bad?: { key: string; reply: SimReply }): Pro
 }
 
 const modelRoutes = new Set(pageRegistry.modelRoutes())
-const SWEPT = ROUTES.map((r) => r.path).filter((path) => modelRoutes.has(path) && path !== BELOW)
+const SWEPT = ROUTES.map((r) => r.path)
+  .filter((path) => modelRoutes.has(path) && path !== BELOW)
+  .flatMap((route) => {
+    const samples = SAMPLES[route] ?? {}
+    return (Array.isArray(samples) ? samples : [samples]).map((sample) => ({
+      name: sample.query ? `${route}?${sample.query}` : route,
+      route,
+      sample,
+    }))
+  })
 
-describe.each(SWEPT)('%s', (route) => {
+describe.each(SWEPT)('$name', ({ route, sample }) => {
   let baseline: Visit
   beforeAll(async () => {
-    baseline = await visit(route)
+    baseline = await visit(route, sample)
   })
   afterAll(() => vi.useRealTimers())
 
@@ -296,7 +320,7 @@ describe.each(SWEPT)('%s', (route) => {
     const faults: string[] = []
     for (const key of baseline.calls) {
       const good = baseline.good.get(key) ?? { status: 200, body: null }
-      const out = await visit(route, { key, reply: reply(good) })
+      const out = await visit(route, sample, { key, reply: reply(good) })
       faults.push(...out.faults.map((f) => `${key}: ${f}`))
     }
     expect(faults).toEqual([])
