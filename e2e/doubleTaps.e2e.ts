@@ -10,6 +10,7 @@ import {
   waitForSplashClosed,
   type Page,
 } from './support'
+import { APP_KEY_PREFIX } from '../src/platform/web/storage'
 
 const frame = (page: Page, route: string) =>
   page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true })
@@ -45,7 +46,7 @@ async function settled(page: Page, count: () => number): Promise<number> {
 describeE2E('double taps on money and state actions', () => {
   const e2e = useStack()
 
-  it('sign-in, blind-box draw, payout account add and order pay each send one request', async () => {
+  it('sign-in, blind-box draw, payout account add, cart checkout and order pay each send one request', async () => {
     const page = await e2e.newPage({ consent: true, storage: loggedIn(e2e, 10001) })
     await page.goto(e2e.url)
     await waitForSplashClosed(page)
@@ -69,6 +70,28 @@ describeE2E('double taps on money and state actions', () => {
     await frame(page, ADD).locator('[data-test="number"]').fill('13800138000')
     await doubleTap(page, ADD, '[data-test="submit"]')
     expect(await settled(page, adds)).toBe(1)
+
+    const CHECKOUT = 'pages/purchaseOrder/index'
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [
+        `${APP_KEY_PREFIX}chooseList`,
+        JSON.stringify(JSON.stringify([{ id: 7001, skuId: 101, skuUnitId: 10102, num: 2 }])),
+      ],
+    )
+    await pushRoute(page, `${CHECKOUT}?cartType=1`)
+    const orders = countRequests(page, 'POST', '/v1/order/add')
+    await frame(page, CHECKOUT).locator('[data-test="order-button"]').waitFor()
+    await page.waitForTimeout(500)
+    await doubleTap(page, CHECKOUT, '[data-test="order-button"]')
+    await page.getByText('确认支付', { exact: true }).waitFor()
+    expect(await settled(page, orders)).toBe(1)
+    await tapText(page, '取消')
+    await page
+      .locator('.shell-toast')
+      .first()
+      .waitFor({ state: 'hidden', timeout: 5000 })
+      .catch(() => undefined)
 
     const DETAIL = 'pages/orderDetail/index'
     await pushRoute(page, `${DETAIL}?id=88001`)

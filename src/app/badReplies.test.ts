@@ -36,8 +36,8 @@ const CART_LINE = {
 const SAMPLES: Record<string, Sample | Sample[]> = {
   'pages/purchaseOrder/index': [
     { query: 'cartType=1', storage: { chooseList: JSON.stringify([CART_LINE]) } },
-    { query: 'id=108&unitsid=10801&seckillid=51&number=1' },
-    { query: 'id=102&unitsid=10201&groupid=31&people=3&number=3' },
+    { query: 'id=108&unitsid=10801&seckillid=51&number=1&idType=3' },
+    { query: 'id=102&unitsid=10201&groupid=31&people=3&number=3&idType=2' },
   ],
   'pages/prefectureList/index': { query: 'id=1690&name=%E5%8A%A9%E5%86%9C%E4%B8%93%E5%8C%BA&typebtn=0' },
   'pages/orderDetail/index': { query: 'id=88008' },

@@ -15,6 +15,7 @@ import type BlindboxPage from '@/pages/makeMoney/Blindbox'
 import type WithdrawalPage from '@/pages/withdrawal/withdrawal'
 import type AddAccountPage from '@/pages/withdrawal/add'
 import type LiveRoomPage from '@/pages/live/live-1'
+import type CheckoutPage from '@/pages/purchaseOrder/index'
 
 const LATENCY_MS = 50
 const GAP_MS = 10
@@ -24,6 +25,8 @@ interface Case {
   name: string
   /** Route and query the action's page opens with. */
   url: string
+  /** Storage written before the page opens (hand-over keys). */
+  storage?: Record<string, unknown>
   /** Gets the page ready for the tap (choices, typed fields); may wait on the sim. */
   prepare?: (page: never, sim: TestSim) => void | Promise<void>
   tap: (page: never) => unknown
@@ -58,6 +61,27 @@ const CASES: Case[] = [
     prepare: (page: GoodsDetailPage) => chooseFirstUnit(page),
     tap: (page: GoodsDetailPage) => page.submitGoodsOrder(),
     sends: ['POST', '/v1/order/from/award'],
+  },
+  {
+    name: 'cart checkout',
+    url: 'pages/purchaseOrder/index?cartType=1',
+    storage: {
+      chooseList: JSON.stringify([{ id: 7001, skuId: 101, skuUnitId: 10102, num: 2, choose: true }]),
+    },
+    tap: (page: CheckoutPage) => page.submitOrder(),
+    sends: ['POST', '/v1/order/add'],
+  },
+  {
+    name: 'seckill order',
+    url: 'pages/purchaseOrder/index?id=108&unitsid=10801&seckillid=51&number=1&idType=3',
+    tap: (page: CheckoutPage) => page.submitOrder(),
+    sends: ['POST', '/v1/seckill/buy'],
+  },
+  {
+    name: 'group order',
+    url: 'pages/purchaseOrder/index?id=102&unitsid=10201&groupid=31&people=3&number=3&idType=2',
+    tap: (page: CheckoutPage) => page.submitOrder(),
+    sends: ['POST', '/v1/group/open'],
   },
   {
     name: 'order list: pay an open order',
@@ -121,11 +145,15 @@ const CASES: Case[] = [
   },
 ]
 
-async function opened(url: string): Promise<{ sim: TestSim; page: unknown }> {
+async function opened(
+  url: string,
+  storage: Record<string, unknown> = {},
+): Promise<{ sim: TestSim; page: unknown }> {
   const sim = setupSim({ pages: { [BELOW]: EmptyPage } })
   const backEnd = serveInProcess(sim, { latency: LATENCY_MS })
   sim.platform.storage.set('Token', backEnd.token)
   sim.platform.storage.set('userInfo', backEnd.user)
+  for (const [k, v] of Object.entries(storage)) sim.platform.storage.set(k, v)
   await sim.platform.nav.push(`/${BELOW}`)
   const out = await sim.platform.nav.push(`/${url}`)
   expect(out.ok).toBe(true)
@@ -134,8 +162,8 @@ async function opened(url: string): Promise<{ sim: TestSim; page: unknown }> {
 }
 
 describe('a second tap 10 ms after the first sends nothing', () => {
-  it.each(CASES)('$name', async ({ url, prepare, tap, sends: [method, path] }) => {
-    const { sim, page } = await opened(url)
+  it.each(CASES)('$name', async ({ url, storage, prepare, tap, sends: [method, path] }) => {
+    const { sim, page } = await opened(url, storage)
     await prepare?.(page as never, sim)
     const before = sim.sent(path, method).length
     void tap(page as never)
