@@ -15,6 +15,7 @@ import { serveInProcess } from '../../devserver/testing/inProcess'
 import { ROUTES } from './routes'
 import { pageRegistry } from './pageRegistry'
 import WebView from '@/components/web-view/web-view'
+import { MONEY_ACTIONS, openForAction, preloadPages } from '@/testing/moneyActions'
 
 interface Sample {
   query?: string
@@ -57,7 +58,8 @@ const SETTLE_MS = 5_000
 const TIME_OUT_MS = 61_000
 
 type Good = { status: number; body: unknown }
-type Variant = { name: string; reply: (good: Good) => SimReply }
+/** `ok`: the body says code 0, so an action that needs nothing of its result may succeed. */
+type Variant = { name: string; ok?: boolean; reply: (good: Good) => SimReply }
 
 /** Each leaf of another type; containers keep their shape so that readers go all the way down. */
 function wrongLeaves(value: unknown, depth = 0): unknown {
@@ -93,13 +95,19 @@ const VARIANTS: Variant[] = [
   { name: 'an empty body', reply: () => ({ status: 200, body: '' }) },
   { name: 'null', reply: () => ({ status: 200, body: null }) },
   { name: 'an array', reply: (g) => ({ status: 200, body: [g.body] }) },
-  { name: 'a body without result', reply: () => ({ status: 200, body: { code: 0, message: 'ok' } }) },
+  {
+    name: 'a body without result',
+    ok: true,
+    reply: () => ({ status: 200, body: { code: 0, message: 'ok' } }),
+  },
   {
     name: 'wrong leaf types in result',
+    ok: true,
     reply: (g) => ({ status: 200, body: { code: 0, message: 'ok', result: wrongLeaves(resultOfGood(g)) } }),
   },
   {
     name: 'wrong container types in result',
+    ok: true,
     reply: (g) => ({
       status: 200,
       body: { code: 0, message: 'ok', result: wrongContainers(resultOfGood(g)) },
@@ -190,12 +198,8 @@ function describeError(err: unknown): string {
   }
 }
 
-/**
- * Opens `route` over BELOW, lets it settle, hides and shows it, asks it to refresh and to load
- * more, then goes back. `bad` replaces every reply of one call.
- */
-async function visit(route: string, sample: Sample, bad?: { key: string; reply: SimReply }): Promise<Visit> {
-  const faults: string[] = []
+/** Listens for what goes wrong while a test plays a page: throws, rejections, program errors. */
+function watch() {
   const rejections: unknown[] = []
   const onRejection = (err: unknown) => rejections.push(err)
   process.on('unhandledRejection', onRejection)
@@ -205,6 +209,60 @@ async function visit(route: string, sample: Sample, bad?: { key: string; reply: 
       for (const a of args) if (PROGRAM_ERROR.some((E) => a instanceof E)) logged.push(describeError(a))
     })
   }
+  return {
+    /** What went wrong since the last call, and indicators `model` leaves on. */
+    faults(sim: TestSim, stage: string, model: Page | undefined): string[] {
+      const out: string[] = []
+      for (const c of sim.console.splice(0))
+        if (c.level === 'error')
+          out.push(`${stage}: threw ${describeError(c.args[1])} (${String(c.args[0])})`)
+      for (const r of rejections.splice(0)) out.push(`${stage}: unhandled rejection ${describeError(r)}`)
+      for (const l of logged.splice(0)) out.push(`${stage}: logged ${l}`)
+      if (!model) return out
+      if (sim.loading) out.push(`${stage}: the loading overlay stays on`)
+      if (sim.navBarOf(model)?.loading) out.push(`${stage}: the bar's loading indicator stays on`)
+      for (const f of loadingLeft(model)) out.push(`${stage}: ${f} stays on`)
+      return out
+    },
+    end(): void {
+      process.off('unhandledRejection', onRejection)
+      vi.restoreAllMocks()
+      vi.useRealTimers()
+    },
+  }
+}
+
+/** Texts of success the sim shows: toasts and dialogs. */
+function shownTexts(sim: TestSim): string[] {
+  return [
+    ...sim.toasts.map((t) => t.title),
+    ...sim.modals.map((m) => `${m.title ?? ''} ${m.content ?? ''}`),
+  ].filter((t) => SUCCESS.test(t))
+}
+
+/** Texts of success the model holds (status popups, result lines), two levels down. */
+function heldTexts(model: object): Set<string> {
+  const out = new Set<string>()
+  const walk = (value: unknown, depth: number, seen: Set<unknown>) => {
+    if (!value || typeof value !== 'object' || seen.has(value)) return
+    seen.add(value)
+    for (const [key, v] of Object.entries(value)) {
+      if (key === 'owner') continue
+      if (typeof v === 'string' && SUCCESS.test(v)) out.add(v)
+      else if (depth < 2 && v && typeof v === 'object') walk(v, depth + 1, seen)
+    }
+  }
+  walk(model, 0, new Set())
+  return out
+}
+
+/**
+ * Opens `route` over BELOW, lets it settle, hides and shows it, asks it to refresh and to load
+ * more, then goes back. `bad` replaces every reply of one call.
+ */
+async function visit(route: string, sample: Sample, bad?: { key: string; reply: SimReply }): Promise<Visit> {
+  const faults: string[] = []
+  const watcher = watch()
   const sim: TestSim = setupSim({ pages: { [BELOW]: EmptyPage } })
   const backEnd = serveInProcess(sim)
   const calls: string[] = []
@@ -223,17 +281,7 @@ async function visit(route: string, sample: Sample, bad?: { key: string; reply: 
   sim.platform.storage.set('privacy_agreed', true)
   for (const [k, v] of Object.entries(sample.storage ?? {})) sim.platform.storage.set(k, v)
 
-  const check = (stage: string, model: Page | undefined) => {
-    for (const c of sim.console.splice(0))
-      if (c.level === 'error')
-        faults.push(`${stage}: threw ${describeError(c.args[1])} (${String(c.args[0])})`)
-    for (const r of rejections.splice(0)) faults.push(`${stage}: unhandled rejection ${describeError(r)}`)
-    for (const l of logged.splice(0)) faults.push(`${stage}: logged ${l}`)
-    if (!model) return
-    if (sim.loading) faults.push(`${stage}: the loading overlay stays on`)
-    if (sim.navBarOf(model)?.loading) faults.push(`${stage}: the bar's loading indicator stays on`)
-    for (const f of loadingLeft(model)) faults.push(`${stage}: ${f} stays on`)
-  }
+  const check = (stage: string, model: Page | undefined) => faults.push(...watcher.faults(sim, stage, model))
 
   try {
     await sim.platform.nav.relaunch(`/${BELOW}`)
@@ -246,13 +294,7 @@ async function visit(route: string, sample: Sample, bad?: { key: string; reply: 
     await sim.tick(bad ? TIME_OUT_MS : SETTLE_MS)
     await settleReal()
     check('load', model)
-    if (bad) {
-      const shown = [
-        ...sim.toasts.map((t) => t.title),
-        ...sim.modals.map((m) => `${m.title ?? ''} ${m.content ?? ''}`),
-      ]
-      for (const text of shown) if (SUCCESS.test(text)) faults.push(`load: shows "${text}"`)
-    }
+    if (bad) for (const text of shownTexts(sim)) faults.push(`load: shows "${text}"`)
 
     // The server answers well again: the page's own ways back to content must work.
     bad = undefined
@@ -286,12 +328,12 @@ async function visit(route: string, sample: Sample, bad?: { key: string; reply: 
     await settleReal()
     check('back', undefined)
   } finally {
-    process.off('unhandledRejection', onRejection)
-    vi.restoreAllMocks()
-    vi.useRealTimers()
+    watcher.end()
   }
   return { calls, good, faults }
 }
+
+beforeAll(preloadPages)
 
 const modelRoutes = new Set(pageRegistry.modelRoutes())
 const SWEPT = ROUTES.map((r) => r.path)
@@ -322,6 +364,82 @@ describe.each(SWEPT)('$name', ({ route, sample }) => {
       const good = baseline.good.get(key) ?? { status: 200, body: null }
       const out = await visit(route, sample, { key, reply: reply(good) })
       faults.push(...out.faults.map((f) => `${key}: ${f}`))
+    }
+    expect(faults).toEqual([])
+  })
+})
+
+/**
+ * The money and state actions, each with its own reply replaced: the action shows no success
+ * (no toast, dialog, text or success page), releases its button, and a second try once the
+ * server answers well sends the request again.
+ */
+describe.each(MONEY_ACTIONS)('action: $name', (action) => {
+  const [method, path] = action.sends
+  const matches = (req: { method: string; url: string }) => {
+    const p = routeKey(req.method, req.url).slice(req.method.length + 1)
+    return req.method === method && (typeof path === 'string' ? p === path : path.test(p))
+  }
+  let good: Good = { status: 200, body: null }
+
+  beforeAll(async () => {
+    const watcher = watch()
+    try {
+      const { sim, page } = await openForAction(action)
+      await action.prepare?.(page as never, sim)
+      const answerWell = sim.reply
+      sim.reply = async (req) => {
+        const reply = await answerWell(req)
+        if (matches(req)) good = { status: reply.statusCode, body: reply.data }
+        return reply
+      }
+      void action.tap(page as never)
+      await sim.tick(SETTLE_MS)
+    } finally {
+      watcher.end()
+    }
+  })
+
+  it.each(VARIANTS)('survives $name in place of its reply', async ({ reply, ok }) => {
+    const watcher = watch()
+    const faults: string[] = []
+    try {
+      const { sim, page, opened } = await openForAction(action)
+      const model = page as Page
+      expect(opened).toBe(true)
+      await action.prepare?.(page as never, sim)
+      let bad = true
+      const answerWell = sim.reply
+      sim.reply = (req) => (bad && matches(req) ? sim.answerWith(req, reply(good)) : answerWell(req))
+      const held = heldTexts(model)
+      const [toasts, modals, navigations] = [sim.toasts.length, sim.modals.length, sim.navigations.length]
+      void action.tap(page as never)
+      await sim.tick(TIME_OUT_MS)
+      await settleReal()
+      faults.push(...watcher.faults(sim, 'tap', model))
+      const shown = shownTexts({
+        ...sim,
+        toasts: sim.toasts.slice(toasts),
+        modals: sim.modals.slice(modals),
+      } as TestSim)
+      if (!ok) {
+        for (const text of shown) faults.push(`tap: shows "${text}"`)
+        for (const text of heldTexts(model)) if (!held.has(text)) faults.push(`tap: holds "${text}"`)
+        for (const n of sim.navigations.slice(navigations))
+          if (/success/i.test(n.url)) faults.push(`tap: opens ${n.url}`)
+      }
+
+      bad = false
+      const before = sim.sent(path, method).length
+      if (sim.route() === action.url.split('?')[0] && !ok) {
+        void action.tap(page as never)
+        await sim.tick(SETTLE_MS)
+        await settleReal()
+        faults.push(...watcher.faults(sim, 'retry', model))
+        if (sim.sent(path, method).length === before) faults.push('retry: a second tap sends nothing')
+      } else if (!ok) faults.push(`tap: left for ${sim.route()}`)
+    } finally {
+      watcher.end()
     }
     expect(faults).toEqual([])
   })

@@ -1,0 +1,174 @@
+/**
+ * Money and state actions of the app, each with the page it starts on, what readies it and
+ * the one request a tap sends. Shared by the double-tap and the bad-reply sweeps.
+ *
+ *   const { sim, page } = await openForAction(action, { latency: 50 })
+ *   await action.prepare?.(page, sim); void action.tap(page)
+ */
+import { setupSim, type TestSim } from '@/platform/sim/harness'
+import { EmptyPage } from '@/platform/page'
+import type { HttpMethod } from '@/platform/types'
+import { serveInProcess } from '../../devserver/testing/inProcess'
+import { pageRegistry } from '@/app/pageRegistry'
+import type GoodsDetailPage from '@/pages/goodsDeatils/index'
+import type OrderListPage from '@/pages/orderList/index'
+import type OrderDetailPage from '@/pages/orderDetail/index'
+import type MakeMoneyPage from '@/pages/makeMoney/index'
+import type BlindboxPage from '@/pages/makeMoney/Blindbox'
+import type WithdrawalPage from '@/pages/withdrawal/withdrawal'
+import type AddAccountPage from '@/pages/withdrawal/add'
+import type LiveRoomPage from '@/pages/live/live-1'
+import type CheckoutPage from '@/pages/purchaseOrder/index'
+
+/**
+ * Loads every page model once. A test on the fake clock cannot wait for a module to load
+ * (that takes real time), so a navigation to a page not loaded before would never finish.
+ */
+export async function preloadPages(): Promise<void> {
+  await Promise.all(pageRegistry.modelRoutes().map((route) => pageRegistry.loadPageModel(route)))
+}
+
+/** The page that stays below the action's page. */
+export const BELOW_ACTION = 'pages/aboutMain/index'
+
+export interface MoneyAction {
+  name: string
+  /** Route and query the action's page opens with. */
+  url: string
+  /** Storage written before the page opens (hand-over keys). */
+  storage?: Record<string, unknown>
+  /** Gets the page ready for the tap (choices, typed fields). */
+  prepare?: (page: never, sim: TestSim) => void | Promise<void>
+  tap: (page: never) => unknown
+  /** The request the action sends, once. */
+  sends: [HttpMethod, string | RegExp]
+}
+/** Picks the first option of every SKU group, as a shopper choosing a unit. */
+function chooseFirstUnit(page: GoodsDetailPage): void {
+  page.openBuyPopup()
+  for (const group of page.skuGroups) page.selectSkuOption(group.name, group.options[0])
+}
+
+export const MONEY_ACTIONS: MoneyAction[] = [
+  {
+    name: 'buy now: order create and pay',
+    url: 'pages/goodsDeatils/index?id=101',
+    prepare: (page: GoodsDetailPage) => chooseFirstUnit(page),
+    tap: (page: GoodsDetailPage) => page.submitGoodsOrder(),
+    sends: ['POST', '/v1/order/create'],
+  },
+  {
+    name: 'coin exchange',
+    url: 'pages/goodsDeatils/index?id=104&fromCoinExchange=1&coinAmount=300&coinSkuId=CS104&skuUnitId=10401',
+    prepare: (page: GoodsDetailPage) => chooseFirstUnit(page),
+    tap: (page: GoodsDetailPage) => page.submitGoodsOrder(),
+    sends: ['POST', '/v1/order/from/exchange'],
+  },
+  {
+    name: 'prize claim',
+    url: 'pages/goodsDeatils/index?id=105&fromBlindBox=1&fromCoinExchange=1&awardId=AW20260001',
+    prepare: (page: GoodsDetailPage) => chooseFirstUnit(page),
+    tap: (page: GoodsDetailPage) => page.submitGoodsOrder(),
+    sends: ['POST', '/v1/order/from/award'],
+  },
+  {
+    name: 'cart checkout',
+    url: 'pages/purchaseOrder/index?cartType=1',
+    storage: {
+      chooseList: JSON.stringify([{ id: 7001, skuId: 101, skuUnitId: 10102, num: 2, choose: true }]),
+    },
+    tap: (page: CheckoutPage) => page.submitOrder(),
+    sends: ['POST', '/v1/order/add'],
+  },
+  {
+    name: 'seckill order',
+    url: 'pages/purchaseOrder/index?id=108&unitsid=10801&seckillid=51&number=1&idType=3',
+    tap: (page: CheckoutPage) => page.submitOrder(),
+    sends: ['POST', '/v1/seckill/buy'],
+  },
+  {
+    name: 'group order',
+    url: 'pages/purchaseOrder/index?id=102&unitsid=10201&groupid=31&people=3&number=3&idType=2',
+    tap: (page: CheckoutPage) => page.submitOrder(),
+    sends: ['POST', '/v1/group/open'],
+  },
+  {
+    name: 'order list: pay an open order',
+    url: 'pages/orderList/index',
+    tap: (page: OrderListPage) => page.orderPayFn(page.dataList.findIndex((e) => Number(e.status) === 0)),
+    sends: ['POST', '/v1/order/pay'],
+  },
+  {
+    name: 'order detail: pay',
+    url: 'pages/orderDetail/index?id=88001',
+    tap: (page: OrderDetailPage) => page.payOrder(),
+    sends: ['POST', '/v1/order/pay'],
+  },
+  {
+    name: 'order detail: cancel',
+    url: 'pages/orderDetail/index?id=88002',
+    tap: (page: OrderDetailPage) => page.cancelOrder(),
+    sends: ['POST', /^\/v1\/order\/cancel/],
+  },
+  {
+    name: 'daily sign-in',
+    url: 'pages/makeMoney/index',
+    tap: (page: MakeMoneyPage) => page.toSign(),
+    sends: ['GET', '/v1/sgin/sgin'],
+  },
+  {
+    name: 'blind-box draw',
+    url: 'pages/makeMoney/Blindbox',
+    tap: (page: BlindboxPage) => page.openBlindBox(),
+    sends: ['GET', '/v1/coin/mysterybox/draw'],
+  },
+  {
+    name: 'withdraw',
+    url: 'pages/withdrawal/withdrawal',
+    prepare: (page: WithdrawalPage) => {
+      page.xcList(page.caList[0])
+      page.selectAmount(0)
+    },
+    tap: (page: WithdrawalPage) => page.subBtn(),
+    sends: ['POST', '/v1/coin/with/draw'],
+  },
+  {
+    name: 'payout account add',
+    url: 'pages/withdrawal/add?type=2',
+    prepare: (page: AddAccountPage) => page.setCardNo('13800138000'),
+    tap: (page: AddAccountPage) => page.cardAdd(),
+    sends: ['POST', '/v1/user/bank/account/add'],
+  },
+  {
+    name: 'live room: gift send',
+    url: 'pages/live/live-1?liveId=1001',
+    tap: (page: LiveRoomPage) => page.gifts.gifSend(page.gifList[0], 0),
+    sends: ['POST', '/v1/live/gift/send'],
+  },
+  {
+    name: 'live room: Velquor币 recharge',
+    url: 'pages/live/live-1?liveId=1001',
+    prepare: (page: LiveRoomPage) => page.gifts.selectMoney(6, 0),
+    tap: (page: LiveRoomPage) => page.gifts.paybtn(),
+    sends: ['POST', '/v1/live/coin/order'],
+  },
+]
+
+/**
+ * The action's page, opened over BELOW_ACTION against a fresh stand-in back end in process,
+ * logged in as seed user 10001, after its load has settled.
+ */
+export async function openForAction(
+  action: Pick<MoneyAction, 'url' | 'storage'>,
+  options: { latency?: number } = {},
+): Promise<{ sim: TestSim; page: unknown; opened: boolean }> {
+  const sim = setupSim({ pages: { [BELOW_ACTION]: EmptyPage } })
+  const backEnd = serveInProcess(sim, { latency: options.latency })
+  sim.platform.storage.set('Token', backEnd.token)
+  sim.platform.storage.set('userInfo', backEnd.user)
+  for (const [k, v] of Object.entries(action.storage ?? {})) sim.platform.storage.set(k, v)
+  await sim.platform.nav.push(`/${BELOW_ACTION}`)
+  const out = await sim.platform.nav.push(`/${action.url}`)
+  await sim.tick(2_000)
+  return { sim, page: sim.page(), opened: out.ok }
+}
