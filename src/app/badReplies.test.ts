@@ -260,7 +260,12 @@ function heldTexts(model: object): Set<string> {
  * Opens `route` over BELOW, lets it settle, hides and shows it, asks it to refresh and to load
  * more, then goes back. `bad` replaces every reply of one call.
  */
-async function visit(route: string, sample: Sample, bad?: { key: string; reply: SimReply }): Promise<Visit> {
+async function visit(
+  route: string,
+  sample: Sample,
+  bad?: { key: string; reply: SimReply },
+  loggedIn = true,
+): Promise<Visit> {
   const faults: string[] = []
   const watcher = watch()
   const sim: TestSim = setupSim({ pages: { [BELOW]: EmptyPage } })
@@ -276,8 +281,10 @@ async function visit(route: string, sample: Sample, bad?: { key: string; reply: 
     if (!good.has(key)) good.set(key, { status: reply.statusCode, body: reply.data })
     return reply
   }
-  sim.platform.storage.set('Token', backEnd.token)
-  sim.platform.storage.set('userInfo', backEnd.user)
+  if (loggedIn) {
+    sim.platform.storage.set('Token', backEnd.token)
+    sim.platform.storage.set('userInfo', backEnd.user)
+  }
   sim.platform.storage.set('privacy_agreed', true)
   for (const [k, v] of Object.entries(sample.storage ?? {})) sim.platform.storage.set(k, v)
 
@@ -356,6 +363,10 @@ describe.each(SWEPT)('$name', ({ route, sample }) => {
 
   it('opens, refreshes and closes cleanly with a working back end', () => {
     expect(baseline.faults).toEqual([])
+  })
+
+  it('opens, refreshes and closes cleanly with nobody logged in', async () => {
+    expect((await visit(route, sample, undefined, false)).faults).toEqual([])
   })
 
   it.each(VARIANTS)('survives $name in place of each reply', async ({ reply }) => {
