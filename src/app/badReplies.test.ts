@@ -40,6 +40,23 @@ const SAMPLES: Record<string, Sample | Sample[]> = {
     { query: 'id=108&unitsid=10801&seckillid=51&number=1&idType=3' },
     { query: 'id=102&unitsid=10201&groupid=31&people=3&number=3&idType=2' },
   ],
+  'pages/refund/index': { query: 'orderId=88011' },
+  'pages/refundDetail/index': [
+    { query: 'orderId=88017' },
+    { query: 'orderId=88019' },
+    { query: 'orderId=88021' },
+  ],
+  'pages/evaluate/index': {
+    query: 'orderId=NO88013&productId=88013&previewUrl=%2Fstatic%2Fgoods%2Fapple-1.svg',
+  },
+  'pages/evaluate/evaluationdetails': {
+    query: `data=${encodeURIComponent(JSON.stringify({ id: 1, productId: 101, comment: '很甜', star: 5, attachment: '[]', status: 0 }))}`,
+  },
+  'pages/evaluatesku/index': { query: 'goodsId=101' },
+  'pages_b/tui/index': { query: `id=1001&url=${encodeURIComponent('rtmp://127.0.0.1/live/1001')}` },
+  'pages_b/la/index': {
+    query: `liveId=1001&url=${encodeURIComponent('http://127.0.0.1:8787/files/live/1001.m3u8')}`,
+  },
   'pages/prefectureList/index': { query: 'id=1690&name=%E5%8A%A9%E5%86%9C%E4%B8%93%E5%8C%BA&typebtn=0' },
   'pages/orderDetail/index': { query: 'id=88008' },
   'pages/logistics/index': { query: 'trackingNumber=SD7712300456' },
@@ -329,7 +346,12 @@ async function visit(
       await sim.host.userBack()
       await sim.tick(100)
     }
-    if (sim.route() === route && !sim.exited) faults.push('back: the page stays open')
+    if (sim.route() === route && !sim.exited) {
+      // A tab page is a root: with nothing below, back may keep it, and the tabs lead away.
+      const other = ROUTES.find((r) => r.tabIndex !== undefined && r.path !== route)!.path
+      const left = isTab && (await sim.platform.nav.switchTab(`/${other}`)).ok
+      if (!left) faults.push('back: the page stays open')
+    }
     await sim.platform.nav.relaunch(`/${BELOW}`)
     await sim.tick(SETTLE_MS)
     await settleReal()
