@@ -257,21 +257,40 @@ function shownTexts(sim: TestSim): string[] {
   ].filter((t) => SUCCESS.test(t))
 }
 
-/** Texts of success the model holds (status popups, result lines), two levels down. */
-function heldTexts(model: object): Set<string> {
+/**
+ * Texts matching `pattern` that the model holds (status popups, result lines, rows), some
+ * levels down, and those its page-level getters give (what the view shows).
+ */
+function heldTexts(model: object, pattern = SUCCESS, levels = 2): Set<string> {
   const out = new Set<string>()
   const walk = (value: unknown, depth: number, seen: Set<unknown>) => {
     if (!value || typeof value !== 'object' || seen.has(value)) return
     seen.add(value)
     for (const [key, v] of Object.entries(value)) {
       if (key === 'owner') continue
-      if (typeof v === 'string' && SUCCESS.test(v)) out.add(v)
-      else if (depth < 2 && v && typeof v === 'object') walk(v, depth + 1, seen)
+      if (typeof v === 'string' && pattern.test(v)) out.add(v)
+      else if (depth < levels && v && typeof v === 'object') walk(v, depth + 1, seen)
     }
   }
   walk(model, 0, new Set())
+  for (
+    let proto = Object.getPrototypeOf(model);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  )
+    for (const [name, desc] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+      if (!desc.get || name === 'navBar' || name === 'ended') continue
+      try {
+        walk({ [name]: desc.get.call(model) }, 0, new Set())
+      } catch {
+        // a getter that needs more than the model holds shows nothing
+      }
+    }
   return out
 }
+
+/** What a view shows when a model holds a value it could not read. */
+const GARBLED = /\bundefined\b|\bNaN\b|\[object Object\]|\bnull\b|Infinity/
 
 /**
  * Opens `route` over BELOW, lets it settle, hides and shows it, asks it to refresh and to load
@@ -319,6 +338,8 @@ async function visit(
     await settleReal()
     check('load', model)
     if (bad) for (const text of shownTexts(sim)) faults.push(`load: shows "${text}"`)
+    if (model)
+      for (const text of heldTexts(model, GARBLED, 4)) faults.push(`load: shows "${text.slice(0, 80)}"`)
 
     // The server answers well again: the page's own ways back to content must work.
     bad = undefined
