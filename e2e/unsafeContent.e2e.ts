@@ -20,12 +20,15 @@ import { XSS_VECTORS } from '../src/testing/xssVectors'
 import { eioConnect, type EioClient } from '../devserver/testing/eio'
 import type { ChatSeed } from '../devserver/chatSessions'
 import { liveRoomsOf } from '../devserver/liveRooms'
+import { orderStoreOf } from '../devserver/rest/orderStore'
 
 const GOODS = 'pages/goodsDeatils/index'
 const CHAT = 'pages/officialService/index'
 const LIVE = 'pages/live/live-1'
 const MY = 'pages/my/index'
 const BOX = 'pages/makeMoney/Blindbox'
+const REVIEWS = 'pages/evaluatesku/index'
+const MY_REVIEWS = 'pages/evaluate/myevaluation'
 
 const frame = (page: Page, route: string) =>
   page.locator(`.page-frame[data-route="${route}"]`).filter({ visible: true })
@@ -114,6 +117,33 @@ describeE2E('unsafe content', () => {
       await frame(page, GOODS)
         .waitFor({ state: 'detached', timeout: 5000 })
         .catch(() => undefined)
+    }
+    expect(failures).toEqual([])
+  })
+
+  it('review lists: the goods reviews and the user\u2019s own, texts and names', async () => {
+    const store = orderStoreOf(e2e.server.db)
+    const failures: string[] = []
+    for (const [route, rows] of [
+      [`${REVIEWS}?goodsId=101`, store.goodsReviews('101', 10001)],
+      [MY_REVIEWS, store.userReviews(10001)],
+    ] as const) {
+      for (let at = 0; at < XSS_VECTORS.length; at += 10) {
+        const chunk = XSS_VECTORS.slice(at, at + 10)
+        rows.slice(0, chunk.length).forEach((r, i) => Object.assign(r, { comment: chunk[i], user: chunk[i] }))
+        const path = route.split('?')[0]
+        await pushRoute(page, `/${route}`)
+        await frame(page, path).locator('[data-test="review"]').first().waitFor()
+        await touchEverything(path, '[data-test="list"]', false)
+        await page.waitForTimeout(150)
+        if (at === 0) await shot(page, `unsafe-${path.replace(/\//g, '-')}`)
+        if (await probe()) failures.push(`ran: one of ${chunk.join(' ')}`)
+        if (leaks.length) failures.push(leaks.splice(0).join(', '))
+        await page.goBack().catch(() => undefined)
+        await frame(page, path)
+          .waitFor({ state: 'detached', timeout: 5000 })
+          .catch(() => undefined)
+      }
     }
     expect(failures).toEqual([])
   })
