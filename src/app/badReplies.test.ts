@@ -15,7 +15,7 @@ import { serveInProcess } from '../../devserver/testing/inProcess'
 import { ROUTES } from './routes'
 import { pageRegistry } from './pageRegistry'
 import WebView from '@/components/web-view/web-view'
-import { MONEY_ACTIONS, openForAction, preloadPages } from '@/testing/moneyActions'
+import { MONEY_ACTIONS, openForAction, prepareAction, preloadPages } from '@/testing/moneyActions'
 
 interface Sample {
   query?: string
@@ -440,7 +440,7 @@ describe.each(MONEY_ACTIONS)('action: $name', (action) => {
     const watcher = watch()
     try {
       const { sim, page } = await openForAction(action)
-      await action.prepare?.(page as never, sim)
+      await prepareAction(action, page, sim)
       const answerWell = sim.reply
       sim.reply = async (req) => {
         const reply = await answerWell(req)
@@ -461,7 +461,7 @@ describe.each(MONEY_ACTIONS)('action: $name', (action) => {
       const { sim, page, opened } = await openForAction(action)
       const model = page as Page
       expect(opened).toBe(true)
-      await action.prepare?.(page as never, sim)
+      await prepareAction(action, page, sim)
       let bad = true
       const answerWell = sim.reply
       sim.reply = (req) => (bad && matches(req) ? sim.answerWith(req, reply(good)) : answerWell(req))

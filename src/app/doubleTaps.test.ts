@@ -3,7 +3,7 @@
  * the first sends no second request.
  */
 import { beforeAll, describe, expect, it } from 'vitest'
-import { MONEY_ACTIONS, openForAction, preloadPages } from '@/testing/moneyActions'
+import { MONEY_ACTIONS, openForAction, prepareAction, preloadPages } from '@/testing/moneyActions'
 
 const LATENCY_MS = 50
 const GAP_MS = 10
@@ -15,7 +15,7 @@ describe('a second tap 10 ms after the first sends nothing', () => {
     const [method, path] = action.sends
     const { sim, page, opened } = await openForAction(action, { latency: LATENCY_MS })
     expect(opened).toBe(true)
-    await action.prepare?.(page as never, sim)
+    await prepareAction(action, page, sim)
     const before = sim.sent(path, method).length
     void action.tap(page as never)
     await sim.tick(GAP_MS)

@@ -3,7 +3,7 @@
  * the one request a tap sends. Shared by the double-tap and the bad-reply sweeps.
  *
  *   const { sim, page } = await openForAction(action, { latency: 50 })
- *   await action.prepare?.(page, sim); void action.tap(page)
+ *   await prepareAction(action, page, sim); void action.tap(page)
  */
 import { setupSim, type TestSim } from '@/platform/sim/harness'
 import { EmptyPage } from '@/platform/page'
@@ -19,6 +19,9 @@ import type WithdrawalPage from '@/pages/withdrawal/withdrawal'
 import type AddAccountPage from '@/pages/withdrawal/add'
 import type LiveRoomPage from '@/pages/live/live-1'
 import type CheckoutPage from '@/pages/purchaseOrder/index'
+import type RefundPage from '@/pages/refund/index'
+import type AfterSalePage from '@/pages/refundDetail/index'
+import type ReviewPage from '@/pages/evaluate/index'
 
 /**
  * Loads every page model once. A test on the fake clock cannot wait for a module to load
@@ -50,6 +53,45 @@ function chooseFirstUnit(page: GoodsDetailPage): void {
 }
 
 export const MONEY_ACTIONS: MoneyAction[] = [
+  {
+    name: 'refund apply',
+    url: 'pages/refund/index?orderId=88011',
+    prepare: (page: RefundPage) => page.chooseReason(0),
+    tap: (page: RefundPage) => page.submitRefund(),
+    sends: ['POST', '/v1/order/refund/apply'],
+  },
+  {
+    name: 'after-sale cancel',
+    url: 'pages/refundDetail/index?orderId=88016&orderSaleId=5101',
+    tap: (page: AfterSalePage) => page.cancelRefund(),
+    sends: ['POST', '/v1/order/refund/cancel/88016'],
+  },
+  {
+    name: 'pickup book',
+    url: 'pages/refundDetail/index?orderId=88101&orderSaleId=5201',
+    prepare: async (page: AfterSalePage) => {
+      await page.selectMethod('pickup')
+      page.selectExpress(0)
+    },
+    tap: (page: AfterSalePage) => page.confirmReturnMethod(),
+    sends: ['POST', '/v1/order/refund/shangmen'],
+  },
+  {
+    name: 'pickup cancel',
+    url: 'pages/refundDetail/index?orderId=88102&orderSaleId=5202',
+    tap: (page: AfterSalePage) => page.cancelPickup(),
+    sends: ['GET', /^\/v1\/order\/refund\/shangmen\/KD/],
+  },
+  {
+    name: 'review submit',
+    url: 'pages/evaluate/index?orderId=NO88013&productId=88013&previewUrl=%2Fstatic%2Fgoods%2Fapple-1.svg',
+    prepare: (page: ReviewPage) => {
+      page.setRating(5)
+      page.setComment('果子新鲜，个头匀称，很甜')
+    },
+    tap: (page: ReviewPage) => page.submitReview(),
+    sends: ['POST', '/v1/product/comment/add'],
+  },
   {
     name: 'buy now: order create and pay',
     url: 'pages/goodsDeatils/index?id=101',
@@ -153,6 +195,13 @@ export const MONEY_ACTIONS: MoneyAction[] = [
     sends: ['POST', '/v1/live/coin/order'],
   },
 ]
+
+/** Runs the action's preparation; what it asks the back end is answered on the fake clock. */
+export async function prepareAction(action: MoneyAction, page: unknown, sim: TestSim): Promise<void> {
+  const prepared = action.prepare?.(page as never, sim)
+  await sim.tick(1_000)
+  await prepared
+}
 
 /**
  * The action's page, opened over BELOW_ACTION against a fresh stand-in back end in process,
