@@ -42,9 +42,11 @@ const SAMPLES: Record<string, Sample | Sample[]> = {
   ],
   'pages/refund/index': { query: 'orderId=88011' },
   'pages/refundDetail/index': [
-    { query: 'orderId=88017' },
-    { query: 'orderId=88019' },
-    { query: 'orderId=88021' },
+    { query: 'orderId=88017&orderSaleId=5102' },
+    { query: 'orderId=88019&orderSaleId=5104' },
+    { query: 'orderId=88021&orderSaleId=5106' },
+    { query: 'orderId=88101&orderSaleId=5201' },
+    { query: 'orderId=88102&orderSaleId=5202' },
   ],
   'pages/evaluate/index': {
     query: 'orderId=NO88013&productId=88013&previewUrl=%2Fstatic%2Fgoods%2Fapple-1.svg',
@@ -58,10 +60,16 @@ const SAMPLES: Record<string, Sample | Sample[]> = {
     query: `liveId=1001&url=${encodeURIComponent('http://127.0.0.1:8787/files/live/1001.m3u8')}`,
   },
   'pages/prefectureList/index': { query: 'id=1690&name=%E5%8A%A9%E5%86%9C%E4%B8%93%E5%8C%BA&typebtn=0' },
-  'pages/orderDetail/index': { query: 'id=88008' },
+  'pages/orderDetail/index': ['88001', '88005', '88008', '88011', '88014', '88016'].map((id) => ({
+    query: `id=${id}`,
+  })),
   'pages/logistics/index': { query: 'trackingNumber=SD7712300456' },
-  'pages/goodsDeatils/index': { query: 'id=101' },
-  'pages/live/live-1': { query: 'liveId=1001' },
+  'pages/goodsDeatils/index': [
+    { query: 'id=101' },
+    { query: 'id=104&fromCoinExchange=1&coinAmount=300&coinSkuId=CS104&skuUnitId=10401' },
+    { query: 'id=105&fromBlindBox=1&fromCoinExchange=1&awardId=AW20260001' },
+  ],
+  'pages/live/live-1': [{ query: 'liveId=1001' }, { query: 'isopen=1' }],
   'pages/withdrawal/add': { query: 'type=1' },
   'pages/webview/wuliu': {
     query: `url=${encodeURIComponent('http://127.0.0.1:8787/app/logistics_map.html')}&company=suda&trackingNumber=SD7712300456`,
