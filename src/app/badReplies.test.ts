@@ -21,6 +21,8 @@ interface Sample {
   query?: string
   /** Storage written before the page opens (hand-over keys). */
   storage?: Record<string, unknown>
+  /** The seed user logged in, where the page's data is another user's. Default 10001. */
+  user?: number
 }
 
 const CART_LINE = {
@@ -41,6 +43,15 @@ const SAMPLES: Record<string, Sample | Sample[]> = {
     { query: 'id=102&unitsid=10201&groupid=31&people=3&number=3&idType=2' },
   ],
   'pages/refund/index': { query: 'orderId=88011' },
+  'pages/invoiceDetail/index': { query: 'id=26120001', user: 10004 },
+  'pages/mainInvoice/index': [{}, { user: 10004 }],
+  'pages/collect/index': [{}, { user: 10004 }],
+  'pages/member/index': [{}, { user: 10004 }],
+  'pages/businessSnapshot/index': { query: 'id=88011' },
+  'pages/customizeddetail/index': { query: 'id=129' },
+  'pages_b/quality/index': { query: 'id=2006' },
+  'pages/about/mxList': { query: 'id=11' },
+  'pages/about/date': { query: 'id=2006' },
   'pages/refundDetail/index': [
     { query: 'orderId=88017&orderSaleId=5102' },
     { query: 'orderId=88019&orderSaleId=5104' },
@@ -313,7 +324,7 @@ async function visit(
   const faults: string[] = []
   const watcher = watch()
   const sim: TestSim = setupSim({ pages: { [BELOW]: EmptyPage } })
-  const backEnd = serveInProcess(sim)
+  const backEnd = serveInProcess(sim, { userId: sample.user })
   const calls: string[] = []
   const good = new Map<string, Good>()
   const answerWell = sim.reply
