@@ -22,6 +22,7 @@ import type CheckoutPage from '@/pages/purchaseOrder/index'
 import type RefundPage from '@/pages/refund/index'
 import type AfterSalePage from '@/pages/refundDetail/index'
 import type ReviewPage from '@/pages/evaluate/index'
+import type CustomGoodsPage from '@/pages/customizeddetail/index'
 
 /**
  * Loads every page model once. A test on the fake clock cannot wait for a module to load
@@ -81,6 +82,13 @@ export const MONEY_ACTIONS: MoneyAction[] = [
     url: 'pages/refundDetail/index?orderId=88102&orderSaleId=5202',
     tap: (page: AfterSalePage) => page.cancelPickup(),
     sends: ['GET', /^\/v1\/order\/refund\/shangmen\/KD/],
+  },
+  {
+    name: 'made-to-order booking',
+    url: 'pages/customizeddetail/index?id=129',
+    prepare: (page: CustomGoodsPage) => page.setReason('想要一份定制礼盒，送长辈'),
+    tap: (page: CustomGoodsPage) => page.customOrderFn(),
+    sends: ['POST', '/v1/order/custom'],
   },
   {
     name: 'review submit',
