@@ -23,6 +23,7 @@ import type RefundPage from '@/pages/refund/index'
 import type AfterSalePage from '@/pages/refundDetail/index'
 import type ReviewPage from '@/pages/evaluate/index'
 import type CustomGoodsPage from '@/pages/customizeddetail/index'
+import type OpenLivePage from '@/pages_b/openZhibo/index'
 
 /**
  * Loads every page model once. A test on the fake clock cannot wait for a module to load
@@ -89,6 +90,13 @@ export const MONEY_ACTIONS: MoneyAction[] = [
     prepare: (page: CustomGoodsPage) => page.setReason('想要一份定制礼盒，送长辈'),
     tap: (page: CustomGoodsPage) => page.customOrderFn(),
     sends: ['POST', '/v1/order/custom'],
+  },
+  {
+    name: 'go live',
+    url: 'pages_b/openZhibo/index',
+    prepare: (page: OpenLivePage) => page.setTitle('高山蓝莓现摘现发'),
+    tap: (page: OpenLivePage) => page.handleStart(),
+    sends: ['GET', '/v1/live/open'],
   },
   {
     name: 'review submit',
