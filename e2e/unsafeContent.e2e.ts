@@ -22,6 +22,8 @@ import type { ChatSeed } from '../devserver/chatSessions'
 import { liveRoomsOf } from '../devserver/liveRooms'
 import { orderStoreOf } from '../devserver/rest/orderStore'
 
+const HOME = 'pages/index/tabVideo'
+const HOME_FRAME = `.page-frame[data-route="${HOME}"]`
 const GOODS = 'pages/goodsDeatils/index'
 const CHAT = 'pages/officialService/index'
 const LIVE = 'pages/live/live-1'
@@ -146,6 +148,53 @@ describeE2E('unsafe content', () => {
       }
     }
     expect(failures).toEqual([])
+  })
+
+  it('comments under a feed video and the nicknames of who wrote them', async () => {
+    const storage = loggedIn(e2e, 10001)
+    await page.context().close()
+    page = await e2e.newPage({ consent: true, storage })
+    const listed = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/product/comment/list')
+    await page.goto(e2e.url)
+    await waitForSplashClosed(page)
+    await waitForRoute(page, HOME)
+    const current = `${HOME_FRAME} [data-test="home-tab-item"][data-current]`
+    const cell = `${current} [data-test="feed-cell"][data-current]`
+    await page.locator(`${cell} [data-test="comment-entry"]`).tap()
+    const query = new URL((await listed).url()).searchParams
+    const me = e2e.server.db.users.find((u) => u.id === 10001)!
+    for (const vector of XSS_VECTORS) {
+      me.nickName = vector.slice(0, 60)
+      const res = await fetch(`${e2e.url}/v1/product/comment/add`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${String(storage.Token)}` },
+        body: JSON.stringify({
+          type: query.get('type'),
+          targetId: query.get('targetId'),
+          comment: vector,
+          parentId: 0,
+        }),
+      })
+      expect(((await res.json()) as { code: number }).code).toBe(0)
+    }
+    const sheet = page.locator(`${current} [data-test="comment-sheet"]`)
+    await sheet.locator('[data-test="sheet-close"]').tap()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400)
+    await page.locator(`${cell} [data-test="comment-entry"]`).tap()
+    await expect
+      .poll(() => sheet.locator('[data-test="comment-text"]').count())
+      .toBeGreaterThanOrEqual(XSS_VECTORS.length)
+    await sheet.evaluate((root) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        el.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))
+        el.focus?.()
+      }
+    })
+    await page.waitForTimeout(1000)
+    await sheet.locator('[data-test="comment"]').first().scrollIntoViewIfNeeded()
+    await shot(page, 'unsafe-feed-comments')
+    expect([await probe(), leaks]).toEqual([undefined, []])
   })
 
   it('customer-service chat texts', async () => {
