@@ -353,7 +353,7 @@ async function visit(
     if (!opened.ok) faults.push(`open: ${opened.errMsg}`)
     const model = sim.host.top()?.model
     loadDocuments(model)
-    await sim.tick(bad ? TIME_OUT_MS : SETTLE_MS)
+    await sim.tick(bad?.reply.delay ? bad.reply.delay + SETTLE_MS : SETTLE_MS)
     await settleReal()
     check('load', model)
     if (bad) for (const text of shownTexts(sim)) faults.push(`load: shows "${text}"`)
@@ -487,7 +487,7 @@ describe.each(MONEY_ACTIONS)('action: $name', (action) => {
       const held = heldTexts(model)
       const [toasts, modals, navigations] = [sim.toasts.length, sim.modals.length, sim.navigations.length]
       void action.tap(page as never)
-      await sim.tick(TIME_OUT_MS)
+      await sim.tick(TIME_OUT_MS + SETTLE_MS)
       await settleReal()
       faults.push(...watcher.faults(sim, 'tap', model))
       const shown = shownTexts({
