@@ -46,7 +46,7 @@ async function settled(page: Page, count: () => number): Promise<number> {
 describeE2E('double taps on money and state actions', () => {
   const e2e = useStack()
 
-  it('sign-in, blind-box draw, payout account add, cart checkout and order pay each send one request', async () => {
+  it('sign-in, blind-box draw, payout account add, refund apply, review submit, cart checkout and order pay each send one request', async () => {
     const page = await e2e.newPage({ consent: true, storage: loggedIn(e2e, 10001) })
     await page.goto(e2e.url)
     await waitForSplashClosed(page)
@@ -70,6 +70,23 @@ describeE2E('double taps on money and state actions', () => {
     await frame(page, ADD).locator('[data-test="number"]').fill('13800138000')
     await doubleTap(page, ADD, '[data-test="submit"]')
     expect(await settled(page, adds)).toBe(1)
+
+    const REFUND = 'pages/refund/index'
+    await pushRoute(page, `${REFUND}?orderId=88011`)
+    const applies = countRequests(page, 'POST', '/v1/order/refund/apply')
+    await frame(page, REFUND).locator('[data-test="reason-row"]').tap()
+    await frame(page, REFUND).locator('[data-test="reason-option"]').first().tap()
+    await frame(page, REFUND).locator('[data-test="reason-sheet"]').waitFor({ state: 'hidden' })
+    await doubleTap(page, REFUND, '[data-test="submit"]')
+    await frame(page, REFUND).locator('[data-test="success"]').waitFor()
+    expect(await settled(page, applies)).toBe(1)
+
+    const REVIEW = 'pages/evaluate/index'
+    await pushRoute(page, `${REVIEW}?orderId=NO88013&productId=88013`)
+    const reviews = countRequests(page, 'POST', '/v1/product/comment/add')
+    await frame(page, REVIEW).locator('[data-test="comment"]').fill('果子新鲜，个头匀称，很甜')
+    await doubleTap(page, REVIEW, '[data-test="submit"]')
+    expect(await settled(page, reviews)).toBe(1)
 
     const CHECKOUT = 'pages/purchaseOrder/index'
     await page.evaluate(
