@@ -5,7 +5,8 @@
  * can be hidden, shown and refreshed again once the server answers well, and back closes it.
  *
  * Pages that land later are swept too: the routes come from the table and the model files.
- * A page that needs an id or a hand-over to open gets it from SAMPLES.
+ * A page that needs an id or a hand-over to open gets it from SAMPLES. The money and state
+ * actions (testing/moneyActions.ts) get the same bad replies in place of their own.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setupSim, type TestSim } from '@/platform/sim/harness'
