@@ -24,6 +24,7 @@ import type AfterSalePage from '@/pages/refundDetail/index'
 import type ReviewPage from '@/pages/evaluate/index'
 import type CustomGoodsPage from '@/pages/customizeddetail/index'
 import type OpenLivePage from '@/pages_b/openZhibo/index'
+import type PublishPage from '@/pages/my/publishVideo'
 
 /**
  * Loads every page model once. A test on the fake clock cannot wait for a module to load
@@ -97,6 +98,18 @@ export const MONEY_ACTIONS: MoneyAction[] = [
     prepare: (page: OpenLivePage) => page.setTitle('高山蓝莓现摘现发'),
     tap: (page: OpenLivePage) => page.handleStart(),
     sends: ['GET', '/v1/live/open'],
+  },
+  {
+    name: 'video publish',
+    url: 'pages/my/publishVideo',
+    prepare: async (page: PublishPage, sim) => {
+      const clip = { tempFilePath: 'sim://album/orchard.mp4', name: 'orchard.mp4', size: 4096, duration: 12 }
+      sim.videoPicks.push({ ok: { ...clip, width: 720, height: 1280 } })
+      await page.chooseMedia(2)
+      page.setContent('果园里的红富士熟了')
+    },
+    tap: (page: PublishPage) => page.handlePublish(),
+    sends: ['POST', '/v1/product/video/addVideo'],
   },
   {
     name: 'review submit',
