@@ -30,6 +30,7 @@ const LIVE = 'pages/live/live-1'
 const MY = 'pages/my/index'
 const BOX = 'pages/makeMoney/Blindbox'
 const REVIEWS = 'pages/evaluatesku/index'
+const FOLLOWED = 'pages/likes/index'
 const MY_REVIEWS = 'pages/evaluate/myevaluation'
 
 const frame = (page: Page, route: string) =>
@@ -195,6 +196,37 @@ describeE2E('unsafe content', () => {
     await sheet.locator('[data-test="comment"]').first().scrollIntoViewIfNeeded()
     await shot(page, 'unsafe-feed-comments')
     expect([await probe(), leaks]).toEqual([undefined, []])
+  })
+
+  it('enterprise names in the followed list', async () => {
+    const suppliers = (e2e.server.db.seed.feed as { suppliers: Row[] }).suppliers
+    const token = String(loggedIn(e2e, 10001).Token)
+    for (const s of suppliers) {
+      const res = await fetch(`${e2e.url}/v1/user/follow`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ followType: 0, targetId: s.tenantId }),
+      })
+      expect(res.status).toBe(200)
+    }
+    const failures: string[] = []
+    for (let at = 0; at < XSS_VECTORS.length; at += suppliers.length) {
+      suppliers.forEach((s, i) => (s.name = XSS_VECTORS[(at + i) % XSS_VECTORS.length]))
+      await pushRoute(page, `/${FOLLOWED}`)
+      await expect
+        .poll(() => frame(page, FOLLOWED).locator('[data-test="row"]').count())
+        .toBe(suppliers.length)
+      await touchEverything(FOLLOWED, '[data-test="list"]', false)
+      await page.waitForTimeout(100)
+      if (at === 0) await shot(page, 'unsafe-followed')
+      if (await probe()) failures.push(`ran: one of ${suppliers.map((s) => s.name).join(' ')}`)
+      if (leaks.length) failures.push(leaks.splice(0).join(', '))
+      await page.goBack().catch(() => undefined)
+      await frame(page, FOLLOWED)
+        .waitFor({ state: 'detached', timeout: 5000 })
+        .catch(() => undefined)
+    }
+    expect(failures).toEqual([])
   })
 
   it('customer-service chat texts', async () => {
