@@ -35,7 +35,7 @@ async function chip(page: Page, text: string): Promise<void> {
 describeE2E('goods details and the buying road', () => {
   const e2e = useStack()
 
-  it('picks a specification and quantity 2, pays in the stand-in sheet and lands on pay success', async () => {
+  it('picks a SKU and quantity 2, pays in the stand-in sheet and lands on pay success', async () => {
     const page = await openHome(e2e, loggedIn(e2e))
     await openGoods(page, 'id=101')
     const goods = frame(page, GOODS)

@@ -1,7 +1,7 @@
 /**
  * A new shopper's first day: consent on first launch, the feed, a like that asks for a login,
  * the SMS login behind the captcha (a number the back end has never seen), a purchase with a
- * chosen specification and a first address, the order through to receipt and a review, and
+ * chosen SKU and a first address, the order through to receipt and a review, and
  * coins earned.
  */
 import { expect, it } from 'vitest'
@@ -136,7 +136,7 @@ async function confirmModal(page: Page, text: string): Promise<void> {
 describeE2E('a new shopper', () => {
   const e2e = useStack()
 
-  it('consents, watches, logs in by SMS, buys a chosen specification, receives it and earns coins', async () => {
+  it('consents, watches, logs in by SMS, buys a chosen SKU, receives it and earns coins', async () => {
     const db = e2e.server.db
     const page = await e2e.newPage()
     const watch = watchPage(page)
@@ -231,7 +231,7 @@ describeE2E('a new shopper', () => {
     const goodsName = ((await name.textContent()) ?? '').trim()
     await step(watch, GOODS, 'j1-10-goods')
 
-    // A specification other than the first of every group.
+    // A SKU value other than the first of every group.
     await goods.locator('[data-test="main-button"]').tap()
     await popup(page).waitFor()
     const picked: string[] = []
@@ -266,7 +266,7 @@ describeE2E('a new shopper', () => {
     await expect.poll(() => card.textContent()).toContain('人民南路四段27号')
     await step(watch, ADDRESSES, 'j1-14-address-list')
     await card.locator('[data-test="address-main"]').tap()
-    // Back on the goods page the popup is still open with the chosen address and specification.
+    // Back on the goods page the popup is still open with the chosen address and SKU.
     await waitForRoute(page, GOODS)
     await popup(page).waitFor()
     await expect
