@@ -16,7 +16,7 @@
  * and the payment inside one `Action` so that taps are ignored until the sheet has closed.
  */
 import { platform, type PaymentProvider } from '@/platform'
-import { asRecord, asText } from './reply'
+import { asRecord, asText, isOk, replyMessage, resultOf } from './reply'
 import { createLogger } from './log'
 
 const logger = createLogger('utils/pay.ts')
@@ -94,4 +94,35 @@ export async function payReply(result: unknown, choice: PayChoice): Promise<PayO
   if (order === 'badOrder') logger.error(BAD_ORDER_LOG)
   if (typeof order === 'string') return { status: order }
   return requestPayment(order)
+}
+
+/**
+ * An order that exists paid now: the pay request, then the payment sheet. Resolves with what
+ * to tell the user (`paid` when the sheet says so), or null once `ended` says the page has gone.
+ */
+export async function payPlacedOrder(
+  request: () => Promise<unknown>,
+  ended: () => boolean,
+): Promise<{ paid: boolean; text: string } | null> {
+  let reply: unknown
+  try {
+    reply = await request()
+  } catch (err) {
+    logger.error('支付请求失败:', err)
+    return ended() ? null : { paid: false, text: replyMessage(err, '支付请求失败') }
+  }
+  if (ended()) return null
+  if (!isOk(reply)) return { paid: false, text: replyMessage(reply, '支付请求失败') }
+  const outcome = await payReply(resultOf(reply), 'byPaymentType')
+  if (ended()) return null
+  switch (outcome.status) {
+    case 'paid':
+      return { paid: true, text: '支付成功' }
+    case 'noOrder':
+      return { paid: false, text: '支付请求失败' }
+    case 'badOrder':
+      return { paid: false, text: '支付数据异常' }
+    default:
+      return { paid: false, text: '支付失败' }
+  }
 }

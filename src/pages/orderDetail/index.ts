@@ -20,9 +20,9 @@ import { OrderStatus, codeOf, type OrderRecord } from '@/api/types/order'
 import { localDateTimeText, pad2, remaining } from '@/utils/date'
 import { createLogger } from '@/utils/log'
 import { fixed2 } from '@/utils/money'
-import { payReply } from '@/utils/pay'
+import { payPlacedOrder } from '@/utils/pay'
 import { decodeQueryValue } from '@/utils/query'
-import { asNumber, asRecord, asText, isOk, replyMessage, resultOf, resultRecord } from '@/utils/reply'
+import { asNumber, asRecord, asText, isOk, replyMessage, resultRecord } from '@/utils/reply'
 import { readKey, removeKey } from '@/utils/session'
 
 const logger = createLogger('pages/orderDetail/index.ts')
@@ -472,35 +472,13 @@ export default class OrderDetailPage extends Page {
       return
     }
     await this.paying.run(async () => {
-      let reply: Awaited<ReturnType<typeof payOrder>>
-      try {
-        reply = await payOrder({ orderId: this.id, paymentType: this.orderData.paymentType })
-      } catch (err) {
-        logger.error('支付请求失败:', err)
-        this.toast(replyMessage(err, '支付请求失败'))
-        return
-      }
-      if (this.ended) return
-      if (!isOk(reply)) {
-        this.toast(replyMessage(reply, '支付请求失败'))
-        return
-      }
-      const outcome = await payReply(resultOf(reply), 'byPaymentType')
-      if (this.ended) return
-      switch (outcome.status) {
-        case 'paid':
-          this.toast('支付成功', 'success')
-          this.reloadDelay.start(() => void this.getOrderDetail(), RELOAD_DELAY_MS)
-          return
-        case 'noOrder':
-          this.toast('支付请求失败')
-          return
-        case 'badOrder':
-          this.toast('支付数据异常')
-          return
-        default:
-          this.toast('支付失败')
-      }
+      const done = await payPlacedOrder(
+        () => payOrder({ orderId: this.id, paymentType: this.orderData.paymentType }),
+        () => this.ended,
+      )
+      if (!done) return
+      this.toast(done.text, done.paid ? 'success' : 'none')
+      if (done.paid) this.reloadDelay.start(() => void this.getOrderDetail(), RELOAD_DELAY_MS)
     })
   }
 

@@ -21,7 +21,7 @@ import { OrderStatus, codeOf } from '@/api/types/order'
 import { remaining, pad2 } from '@/utils/date'
 import { createLogger } from '@/utils/log'
 import { Pager, type PageOf } from '@/utils/paging'
-import { payReply } from '@/utils/pay'
+import { payPlacedOrder } from '@/utils/pay'
 import { decodeQueryValue } from '@/utils/query'
 import { asList, asNumber, asRecord, asText, isOk, replyMessage, resultOf, resultRecord } from '@/utils/reply'
 import { readKey } from '@/utils/session'
@@ -450,35 +450,13 @@ export default class OrderListPage extends Page {
         this.toast('订单状态不允许支付')
         return
       }
-      let reply: Awaited<ReturnType<typeof payOrder>>
-      try {
-        reply = await payOrder({ orderId: entry.id ?? '', paymentType: entry.paymentType ?? '' })
-      } catch (err) {
-        logger.error('支付请求失败:', err)
-        this.toast(replyMessage(err, '支付请求失败'))
-        return
-      }
-      if (this.ended) return
-      if (!isOk(reply)) {
-        this.toast(replyMessage(reply, '支付请求失败'))
-        return
-      }
-      const outcome = await payReply(resultOf(reply), 'byPaymentType')
-      if (this.ended) return
-      switch (outcome.status) {
-        case 'paid':
-          this.toast('支付成功', 'success')
-          this.reloadDelay.start(() => void this.reload(), RELOAD_DELAY_MS)
-          return
-        case 'noOrder':
-          this.toast('支付请求失败')
-          return
-        case 'badOrder':
-          this.toast('支付数据异常')
-          return
-        default:
-          this.toast('支付失败')
-      }
+      const done = await payPlacedOrder(
+        () => payOrder({ orderId: entry.id ?? '', paymentType: entry.paymentType ?? '' }),
+        () => this.ended,
+      )
+      if (!done) return
+      this.toast(done.text, done.paid ? 'success' : 'none')
+      if (done.paid) this.reloadDelay.start(() => void this.reload(), RELOAD_DELAY_MS)
     })
   }
 
