@@ -90,7 +90,7 @@ describe('socket clients across server restarts', () => {
     await until(() => counting.joins.length === 1, 'first join')
 
     for (let n = 1; n <= RESTARTS; n++) {
-      await server.close()
+      await server!.close()
       server = undefined
       await until(() => liveSocketManager.reconnectPending, `restart ${n}: reconnect planned`)
       expect(room.page.isSocketConnected).toBe(false)
@@ -147,7 +147,7 @@ describe('socket clients across server restarts', () => {
     try {
       await client.connect()
       for (let n = 1; n <= RESTARTS; n++) {
-        await server.close()
+        await server!.close()
         server = undefined
         await until(() => client.reconnectPending, `restart ${n}: reconnect planned`)
         expect(client.reconnectAttempts).toBe(1)

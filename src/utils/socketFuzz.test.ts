@@ -75,7 +75,7 @@ describe('live client under fuzzed frames', () => {
     const badShapes: string[] = []
     const emitted = new Map<string, number>()
     for (const [name, ok] of Object.entries(LIVE_SHAPES))
-      client.on(name as keyof LiveEvents, (p: never) => {
+      client.on(name as 'live_event', (p: unknown) => {
         emitted.set(name, (emitted.get(name) ?? 0) + 1)
         if (!(ok as (p: unknown) => boolean)(p))
           badShapes.push(`${name}: ${JSON.stringify(p)?.slice(0, 200)}`)
