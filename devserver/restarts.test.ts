@@ -90,6 +90,7 @@ describe('socket clients across server restarts', () => {
     await until(() => counting.joins.length === 1, 'first join')
 
     for (let n = 1; n <= RESTARTS; n++) {
+      const connectionsBefore = counting.connections.length
       await server!.close()
       server = undefined
       await until(() => liveSocketManager.reconnectPending, `restart ${n}: reconnect planned`)
@@ -119,9 +120,10 @@ describe('socket clients across server restarts', () => {
       await sim.tick(2000)
       expect(counting.joins).toHaveLength(n + 1)
       expect([room.page.isSocketConnected, liveSocketManager.reconnectAttempts]).toEqual([true, 0])
+      // One new connection per restart, none doubled.
+      expect(counting.connections.length).toBe(connectionsBefore + 1)
     }
-    // One connection per restart (plus the first), none left over or doubled.
-    expect(counting.connections.filter((id) => id === 10002)).toHaveLength(RESTARTS + 1)
+    expect(counting.connections.every((id) => id === 10002)).toBe(true)
     expect(counting.joins.every((id) => id === 10002)).toBe(true)
 
     const lines = room.page.chatMessages.length

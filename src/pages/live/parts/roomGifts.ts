@@ -12,7 +12,17 @@ import { bridgePageUrl, documentUrl } from '@/utils/documents'
 import { createLogger } from '@/utils/log'
 import { plain, sum, times } from '@/utils/money'
 import { payReply } from '@/utils/pay'
-import { asList, asNumber, asRecord, asText, isOk, replyBody, replyMessage, resultOf, sameId } from '@/utils/reply'
+import {
+  asList,
+  asNumber,
+  asRecord,
+  asText,
+  isOk,
+  replyBody,
+  replyMessage,
+  resultOf,
+  sameId,
+} from '@/utils/reply'
 import type { GiftMessageEvent, LiveSocketManager } from '@/utils/liveSocketManager'
 import {
   FREE_AMOUNT_INDEX,
