@@ -23,11 +23,18 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { APP_KEY_PREFIX } from '../src/platform/web/storage'
 import { PLATFORM_KEYS } from '../src/platform/web/device'
+import {
+  captureBrowserLogs,
+  captureProcessLogs,
+  collectStoredSecrets,
+  scanLogs,
+  watchIssuedSecrets,
+} from './logScan'
 
 export type { Browser, BrowserContext, Page }
 
@@ -50,6 +57,10 @@ export function findChromium(): string | undefined {
 }
 
 const CHROMIUM = findChromium()
+// Every log line of the file is kept for the secrets scan at its end (see logScan.ts).
+captureProcessLogs()
+/** The built app the stand-in serves: E2E_DIST (a build with full logging, say), else dist/. */
+const DIST_DIR = process.env.E2E_DIST ? join(process.cwd(), process.env.E2E_DIST) : undefined
 const IN_CI = process.env.CI === 'true'
 
 /** A describe block that runs only where Chromium exists (and fails under CI where it does not). */
@@ -112,6 +123,7 @@ export async function newPhonePage(browser: Browser, options: PhonePageOptions =
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  context.on('page', captureBrowserLogs)
   const seed: Record<string, string> = {}
   if (options.consent) seed[PLATFORM_KEYS.consent] = 'accepted'
   for (const [k, v] of Object.entries(options.storage ?? {})) seed[APP_KEY_PREFIX + k] = JSON.stringify(v)
@@ -152,7 +164,8 @@ export function useStack(): Stack {
   let browser: Browser | undefined
   const pages: Page[] = []
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, host: '127.0.0.1' })
+    server = await startDevServer({ port: 0, host: '127.0.0.1', distDir: DIST_DIR })
+    watchIssuedSecrets(server.db)
     browser = await launchBrowser()
   })
   afterAll(async () => {
@@ -162,7 +175,16 @@ export function useStack(): Stack {
         .close()
         .catch(() => undefined)
     await browser?.close().catch(() => undefined)
+    const db = server?.db
     await server?.close()
+    if (!db) return
+    // No token, password, SMS code, ID number or key the file used shows in any of its logs.
+    collectStoredSecrets(db)
+    const scan = await scanLogs(expect.getState().testPath ?? 'e2e')
+    if (scan.hits.length)
+      throw new Error(
+        `secrets in the logs: ${scan.hits.map((h) => `${h.kind} in a ${h.source} line: ${h.excerpt}`).join('\n')}`,
+      )
   })
   return {
     get url() {
@@ -189,7 +211,7 @@ export function useStack(): Stack {
       await server.close()
       server = undefined
       await new Promise((done) => setTimeout(done, downMs))
-      server = await startDevServer({ port, host: '127.0.0.1', db })
+      server = await startDevServer({ port, host: '127.0.0.1', db, distDir: DIST_DIR })
     },
   }
 }

@@ -167,6 +167,8 @@ describe('isSecretKey', () => {
     ...['apiKey', 'x-api-key', 'secret_key', 'accessKey', 'privateKey', 'appkey', 'signKey'],
     ...['idCard', 'idCardNo', 'id_card_number', 'IDCardNo', 'idNo', 'idNumber', 'identityCard', 'certNo'],
     ...['cardNo', 'bankCardNo', 'bankCard', 'accountNo', 'passportNo', 'ticket', 'randStr'],
+    // The payout account's holder ID number.
+    ...['numberId', 'number_id'],
     ...['cookie', 'set-cookie', 'signature', '密码', '登录密码', '验证码', '身份证号', '银行卡号'],
     ...['realName', 'real_name', 'certName', '真实姓名'],
   ])('masks %s', (key) => {

@@ -38,7 +38,7 @@ const NUMBER_WORDS = 'no|num|number'
 
 /** The same rules on a key written as one lower-case word (`smscode`, `apikey`, `idcardno`). */
 const JOINED_SECRET = new RegExp(
-  `^(?:(?:${CODE_QUALIFIERS})code|(?:${KEY_QUALIFIERS})key|(?:id|identity)card(?:${NUMBER_WORDS})?|(?:${NUMBER_OWNERS})(?:${NUMBER_WORDS})|bankcard|creditcard|passport|otp|cvv2?|cvc|ssn|randstr|authorization|signature|cookie)$`,
+  `^(?:(?:${CODE_QUALIFIERS})code|(?:${KEY_QUALIFIERS})key|(?:id|identity)card(?:${NUMBER_WORDS})?|numberid|(?:${NUMBER_OWNERS})(?:${NUMBER_WORDS})|bankcard|creditcard|passport|otp|cvv2?|cvc|ssn|randstr|authorization|signature|cookie)$`,
 )
 const CODE_BEFORE = new RegExp(`^(?:${CODE_QUALIFIERS})$`)
 const KEY_BEFORE = new RegExp(`^(?:${KEY_QUALIFIERS})$`)
@@ -59,7 +59,8 @@ const CHINESE_SECRET =
  * - a key only as a credential (`apiKey`, `secret_key`, `accessKey`); `key` alone is the
  *   object store's file name and `keyword` a search text;
  * - ID card, certificate, passport, bank card and bank account numbers (`idCard`, `idNo`,
- *   `certNo`, `cardNo`, `bankCard`, `accountNo`); ids of records (`userId`, `cardId`) stay;
+ *   `certNo`, `cardNo`, `bankCard`, `accountNo`, the payout account's `numberId`); ids of
+ *   records (`userId`, `cardId`) stay;
  * - Chinese labels of the same (密码, 验证码, 身份证, 卡号, ...).
  */
 export function isSecretKey(key: string): boolean {

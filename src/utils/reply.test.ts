@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  sameId,
   failureMessage,
   isAnswered,
   isOk,
@@ -121,5 +122,23 @@ describe('failureMessage and isAnswered', () => {
   ])('%s', (_name, reply, text, answered) => {
     expect(failureMessage(reply, '加载失败')).toBe(text)
     expect(isAnswered(reply)).toBe(answered)
+  })
+})
+
+describe('sameId', () => {
+  // A record read from a frame can carry its own toString/valueOf: comparing it must not throw.
+  const trap = JSON.parse('{"toString":1,"valueOf":1}')
+  it.each([
+    [12, '12', true],
+    ['a', 'a', true],
+    [0, '0', true],
+    ['', '', false],
+    [null, null, false],
+    [undefined, 'undefined', false],
+    [{}, '[object Object]', false],
+    [trap, 12, false],
+    [12, trap, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same)
   })
 })

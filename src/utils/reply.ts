@@ -27,6 +27,15 @@ export function asText(value: unknown): string {
   return ''
 }
 
+/**
+ * Two ids by value: a number equals its decimal text. Blank ids and ids that are neither text
+ * nor number (a record from a socket frame, say) equal nothing.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  const ok = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
+  return ok(a) && ok(b) && String(a) === String(b)
+}
+
 /** A finite number from a number or a numeric text, else `fallback`. */
 export function asNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback

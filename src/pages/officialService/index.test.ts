@@ -5,6 +5,7 @@ import type { SimReply, SimSocketTask } from '@/platform/sim'
 import type { ChosenFile, HttpRequest, Rect, UploadRequest } from '@/platform'
 import { CREATE_GROUP_PATH, GROUP_MESSAGE_PATH } from '@/api/chatApi'
 import { socketManager } from '@/utils/socketManager'
+import { CHAT_EVENT_NAMES, frameFuzz } from '@/testing/frameFuzz'
 import OfficialServicePage, { AREA_ID, HEADER_ID, INPUT_ID, LIST_ID } from './index'
 
 const ROUTE = 'pages/officialService/index'
@@ -707,5 +708,27 @@ describe('pictures and videos', () => {
     })
     page.previewMessageImage(page.messages[20], 1)
     expect(sim.previews).toEqual([{ urls: ['https://a/1.png', 'https://a/2.png'], current: 1 }])
+  })
+})
+
+describe('fuzzed frames', () => {
+  it('2,000 bad frames throw in no handler; the list stays readable and a real message still shows', async () => {
+    const chat = await openChat()
+    const faults: unknown[] = []
+    vi.mocked(console.error).mockImplementation((...args: unknown[]) => {
+      if (args.some((a) => typeof a === 'string' && a.includes('事件处理器出错'))) faults.push(args)
+    })
+    const fuzz = frameFuzz(31, CHAT_EVENT_NAMES)
+    for (let i = 0; i < 2_000; i++) {
+      const f = fuzz.next()
+      if (typeof f.data === 'string') chat.socket.serverSend(f.data)
+      else chat.socket.serverSendBinary(f.data)
+    }
+    await chat.sim.tick(4000)
+    expect(faults).toEqual([])
+    expect(chat.sim.console.filter((c) => c.args[0] === 'socket')).toEqual([])
+    for (const m of chat.page.messages) expect(typeof m.content).toBe('string')
+    serverSays(chat.socket, { id: 'real-1', userId: 90012, companyId: 12, message: '亲，在的' })
+    expect(chat.page.messages.at(-1)).toMatchObject({ type: 'service', content: '亲，在的' })
   })
 })

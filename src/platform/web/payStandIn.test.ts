@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform } from './index'
-import { standInOrder } from './payStandIn'
+import { NOTIFY_RETRY_MS, standInOrder } from './payStandIn'
 
 const ALIPAY =
   'app_id=1&biz_content=' +
@@ -11,7 +11,10 @@ const ALIPAY =
   '&sign=abc%2B%3D'
 
 describe('the stand-in payment', () => {
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
 
   it.each([
     ['an Alipay order string', ALIPAY, { amount: '65.80', notifyUrl: 'http://127.0.0.1:8787/v1/pay/notify' }],
@@ -52,6 +55,7 @@ describe('the stand-in payment', () => {
   })
 
   it('a notification that fails still reports the payment done', async () => {
+    vi.useFakeTimers()
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.stubGlobal(
       'fetch',
@@ -61,5 +65,44 @@ describe('the stand-in payment', () => {
     const paid = web.services.pay('alipay', ALIPAY)
     web.shell.sheets[0].resolve(true)
     await expect(paid).resolves.toBeUndefined()
+    vi.useRealTimers()
+  })
+
+  it('a notification that does not get through is tried again until the back end takes it, then no more', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const answers = [
+      () => Promise.reject(new TypeError('offline')),
+      () => Promise.resolve(new Response('{}', { status: 502 })),
+      () => Promise.resolve(new Response('{}', { status: 200 })),
+    ]
+    const fetchMock = vi.fn(() => (answers.shift() ?? answers[0])())
+    vi.stubGlobal('fetch', fetchMock)
+    const web = createWebPlatform(window, { pages: {} })
+    const paid = web.services.pay('alipay', ALIPAY)
+    web.shell.sheets[0].resolve(true)
+    await expect(paid).resolves.toBeUndefined()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(NOTIFY_RETRY_MS[0])
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(NOTIFY_RETRY_MS[1])
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+    vi.useRealTimers()
+  })
+
+  it('a refused notification is not tried again', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const fetchMock = vi.fn(async () => new Response('{}', { status: 400 }))
+    vi.stubGlobal('fetch', fetchMock)
+    const web = createWebPlatform(window, { pages: {} })
+    const paid = web.services.pay('alipay', ALIPAY)
+    web.shell.sheets[0].resolve(true)
+    await paid
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
   })
 })

@@ -47,13 +47,14 @@ export function standInOrder(orderInfo: unknown): StandInOrder {
   return { amount: /^\d+(\.\d+)?$/.test(text) ? text : '', notifyUrl: httpUrl(f.notify_url) }
 }
 
-/**
- * The provider's notification of a confirmed payment: the order string goes back to the URL it
- * names, so that the back end marks the order paid. A failure is only logged; the sheet has
- * reported the payment done, as a provider would.
- */
-export async function notifyPaid(order: StandInOrder, orderInfo: unknown): Promise<void> {
-  if (!order.notifyUrl) return
+/** Waits before each further try of a notification that did not get through (about two minutes in all). */
+export const NOTIFY_RETRY_MS = [1000, 2000, 4000, 8000, 15000, 30000, 60000]
+
+type Delivery = 'delivered' | 'refused' | 'failed'
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
+
+async function postNotice(order: StandInOrder, orderInfo: unknown): Promise<Delivery> {
   try {
     const res = await fetch(order.notifyUrl, {
       method: 'POST',
@@ -62,8 +63,40 @@ export async function notifyPaid(order: StandInOrder, orderInfo: unknown): Promi
         orderInfo: typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo),
       }),
     })
-    if (!res.ok) console.warn('[pay stand-in] notification refused', res.status)
+    if (res.ok) return 'delivered'
+    console.warn('[pay stand-in] notification refused', res.status)
+    return res.status >= 500 ? 'failed' : 'refused'
   } catch (err) {
     console.warn('[pay stand-in] notification failed', err)
+    return 'failed'
   }
+}
+
+/**
+ * Tries the notification again after each wait of `retryIn` while the back end cannot be reached
+ * or answers 5xx; a refusal is final. Resolves true once it got through.
+ */
+export async function retryNotice(
+  order: StandInOrder,
+  orderInfo: unknown,
+  retryIn: readonly number[] = NOTIFY_RETRY_MS,
+  wait: (ms: number) => Promise<void> = sleep,
+): Promise<boolean> {
+  for (const ms of retryIn) {
+    await wait(ms)
+    const outcome = await postNotice(order, orderInfo)
+    if (outcome !== 'failed') return outcome === 'delivered'
+  }
+  return false
+}
+
+/**
+ * The provider's notification of a confirmed payment: the order string goes back to the URL it
+ * names, so that the back end marks the order paid. The sheet has reported the payment done, as
+ * a provider would; a notification that does not get through is tried again later, as a
+ * provider does, so a back end that was down still learns of the payment.
+ */
+export async function notifyPaid(order: StandInOrder, orderInfo: unknown): Promise<void> {
+  if (!order.notifyUrl) return
+  if ((await postNotice(order, orderInfo)) === 'failed') void retryNotice(order, orderInfo)
 }

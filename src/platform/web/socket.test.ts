@@ -48,4 +48,42 @@ describe('socket tasks', () => {
     expect(errors).toEqual(['sendSocketMessage:fail socket is not open'])
     task.close()
   })
+
+  it('a socket closed while connecting is told closed at once and only closed for real once open', async () => {
+    // The browser logs the URL (and so the token in it) of a socket closed while connecting.
+    const made: FakeWs[] = []
+    class FakeWs {
+      readyState = 0
+      binaryType = ''
+      closes: [number?, string?][] = []
+      onopen: (() => void) | null = null
+      onclose: ((ev: { code: number; reason: string }) => void) | null = null
+      onerror: (() => void) | null = null
+      onmessage: (() => void) | null = null
+      constructor() {
+        made.push(this)
+      }
+      send() {}
+      close(code?: number, reason?: string) {
+        this.closes.push([code, reason])
+        this.readyState = 3
+      }
+    }
+    const task = createSocketService(FakeWs as unknown as new (url: string) => WebSocket).connect(
+      'ws://x/?Authorization=t',
+    )
+    const seen: string[] = []
+    task.onOpen(() => seen.push('open'))
+    task.onError((e) => seen.push(`error ${e.errMsg}`))
+    task.onClose((e) => seen.push(`close ${e.code} ${e.reason}`))
+    task.close(1000, 'bye')
+    expect(made[0].closes).toEqual([])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen).toEqual(['close 1000 bye'])
+    made[0].readyState = 1
+    made[0].onopen?.()
+    expect(made[0].closes).toEqual([[1000, 'bye']])
+    made[0].onclose?.({ code: 1000, reason: 'bye' })
+    expect(seen).toEqual(['close 1000 bye'])
+  })
 })

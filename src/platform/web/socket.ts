@@ -30,6 +30,14 @@ function fire<A extends unknown[]>(list: ((...a: A) => void)[], ...args: A): voi
   }
 }
 
+function closeSocket(ws: WebSocket, code: number, reason: string): void {
+  try {
+    ws.close(code, reason)
+  } catch {
+    ws.close()
+  }
+}
+
 export function createSocketService(Ws: Ctor | undefined = globalThis.WebSocket): SocketService {
   return {
     connect(url) {
@@ -86,12 +94,17 @@ export function createSocketService(Ws: Ctor | undefined = globalThis.WebSocket)
         },
         close(code = 1000, reason = '') {
           if (!ws || closed || requested) return
-          requested = { code, reason }
-          try {
-            ws.close(code, reason)
-          } catch {
-            ws.close()
+          const asked = { code, reason }
+          requested = asked
+          const socket = ws
+          if (socket.readyState === 0) {
+            // A socket closed while connecting makes the browser log its URL, which carries the
+            // session token: it is closed once open (or when it fails), and the close told now.
+            socket.onopen = () => closeSocket(socket, code, reason)
+            setTimeout(() => fireClose(asked), 0)
+            return
           }
+          closeSocket(socket, code, reason)
         },
         onOpen: (h) => void open.push(h),
         onMessage: (h) => void message.push(h),

@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { follow } from '@/api/restApi'
 import type { Action } from '@/platform/page'
 import { createLogger } from '@/utils/log'
-import { isOk, replyMessage, asRecord, asText } from '@/utils/reply'
+import { isOk, replyMessage, asRecord, asText, sameId } from '@/utils/reply'
 import type {
   ChatMessageEvent,
   LiveLikeEvent,
@@ -34,9 +34,6 @@ import {
 } from './roomState'
 
 const logger = createLogger('pages/live/parts/roomChat.ts')
-
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 

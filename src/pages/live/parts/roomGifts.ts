@@ -12,7 +12,17 @@ import { bridgePageUrl, documentUrl } from '@/utils/documents'
 import { createLogger } from '@/utils/log'
 import { plain, sum, times } from '@/utils/money'
 import { payReply } from '@/utils/pay'
-import { asList, asNumber, asRecord, asText, isOk, replyBody, replyMessage, resultOf } from '@/utils/reply'
+import {
+  asList,
+  asNumber,
+  asRecord,
+  asText,
+  isOk,
+  replyBody,
+  replyMessage,
+  resultOf,
+  sameId,
+} from '@/utils/reply'
 import type { GiftMessageEvent, LiveSocketManager } from '@/utils/liveSocketManager'
 import {
   FREE_AMOUNT_INDEX,
@@ -39,9 +49,6 @@ export function checkMultipleOfFour(count: number): GridFiller {
   const rest = count % 4
   return { isMultiple: rest === 0, difference: rest === 0 ? 0 : 4 - rest }
 }
-
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** A failure that the request client has shown already (a code -1 reply, an HTTP 401). */
 const shownByRequest = (err: unknown) => replyBody(err) !== null
