@@ -2,12 +2,15 @@
  * The HTML sanitiser: server HTML (the goods description) goes through an allow-list of tags,
  * attributes, URL forms and style declarations before a view shows it with `v-html`.
  *
- * It runs DOMPurify on the DOM the host provides (`provideHtmlWindow`): the browser entry gives
+ * It runs DOMPurify on the DOM the host provides (`provideHtmlWindow` of `htmlWindow.ts`): the browser entry gives
  * its window, the test setup jsdom's. A DOM that does not sanitise a probe correctly is not
  * used; without a working DOM the result is "" (nothing shown) rather than the raw text.
  */
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify'
 import { createLogger } from './log'
+import { htmlWindowSource, provideHtmlWindow, type HtmlWindowSource } from './htmlWindow'
+
+export { provideHtmlWindow }
 
 const logger = createLogger('utils/html.ts')
 
@@ -92,16 +95,9 @@ export function cleanStyle(style: string): string {
   return kept.length ? `${kept.join(';')};` : ''
 }
 
-type WindowSource = () => WindowLike
-
-let provided: WindowSource | null = null
-let purifier: DOMPurify | null | undefined
-
-/** Gives the sanitiser its DOM; called once by the host before any page runs. */
-export function provideHtmlWindow(source: WindowSource): void {
-  provided = source
-  purifier = undefined
-}
+/** The purifier built on the last DOM source seen; rebuilt when the host gives another. */
+let builtFor: HtmlWindowSource | null | undefined
+let purifier: DOMPurify | null = null
 
 const PROBE = '<img src="/x.png" onerror="alert(1)"><script>alert(1)</script>'
 
@@ -131,8 +127,10 @@ function config() {
 }
 
 function current(): DOMPurify | null {
-  if (purifier !== undefined) return purifier
-  purifier = provided ? build(provided()) : null
+  const source = htmlWindowSource()
+  if (source === builtFor) return purifier
+  builtFor = source
+  purifier = source ? build(source()) : null
   if (!purifier) logger.error('no working DOM for the HTML sanitiser; server HTML is not shown')
   return purifier
 }

@@ -7,7 +7,7 @@ import { installAddressBar } from '@/platform/web/address'
 import { hostApp } from '@/app/hostApp'
 import { applyOrigin } from '@/app/settings'
 import { launchApp } from '@/app/start'
-import { provideHtmlWindow } from '@/utils/html'
+import { provideHtmlWindow } from '@/utils/htmlWindow'
 import Shell from './Shell.vue'
 import { views } from './views'
 
