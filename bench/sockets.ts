@@ -17,7 +17,7 @@ import { build } from 'esbuild'
 import WebSocket from 'ws'
 import { Server as IoServer } from 'socket.io'
 import { io as ioClient, type Socket as IoSocket } from 'socket.io-client'
-import { REPO, kb, percentile, report, type Row } from './common'
+import { REPO, kb, median, percentile, report, type Row } from './common'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { Sim } from '../src/platform/sim'
 import { installPlatform } from '../src/platform'
@@ -32,6 +32,8 @@ const RTT_SAMPLES = 200
 const DELIVERIES = 200_000
 const CONNECT_BATCH = 50
 const WAIT_MS = 60_000
+/** Measured runs per side and size, after one run that warms the code up and is dropped. */
+const RUNS = 3
 
 /** One side of the comparison: N clients in one room, one of them sending. */
 interface Side {
@@ -169,6 +171,15 @@ async function measure(side: Side, n: number): Promise<Figures> {
   return { perSecond: (messages * n) / seconds, p50: percentile(rtt, 50), p99: percentile(rtt, 99) }
 }
 
+/** A warm-up run, then the median of `RUNS` runs for each figure. */
+async function settled(side: Side, n: number): Promise<Figures> {
+  await measure(side, n)
+  const runs: Figures[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(side, n))
+  const mid = (pick: (f: Figures) => number) => median(runs.map(pick))
+  return { perSecond: mid((f) => f.perSecond), p50: mid((f) => f.p50), p99: mid((f) => f.p99) }
+}
+
 async function clientSizes(): Promise<{ ours: number; chat: number; core: number; peer: number }> {
   const bundle = async (entry: string): Promise<number> => {
     const out = await build({
@@ -207,10 +218,10 @@ async function main(): Promise<void> {
   const rows: Row[] = []
   for (const n of SIZES) {
     const a = await ours(n)
-    const mine = await measure(a, n)
+    const mine = await settled(a, n)
     await a.close()
     const b = await peer(n)
-    const theirs = await measure(b, n)
+    const theirs = await settled(b, n)
     await b.close()
     rows.push(
       {
@@ -257,6 +268,7 @@ async function main(): Promise<void> {
   report('sockets', rows, [
     'one room; client 0 sends; every client counts the lines it receives; both servers on 127.0.0.1',
     `round trip: ${RTT_SAMPLES} lines one at a time; throughput: ${DELIVERIES} deliveries per run`,
+    `each figure the median of ${RUNS} runs after a warm-up run`,
     'peer: socket.io-client (dist/socket.io.min.js for its size) against a stock socket.io server',
   ])
 }

@@ -115,6 +115,24 @@ describe('relay', () => {
     expect(chat.pending()).toEqual([])
   })
 
+  it.each([
+    ['a short line', 20],
+    ['a line over the one-byte frame length', 300],
+    ['a line over the two-byte frame length', 70_000],
+  ])('sends %s whole to WebSocket and long-polling members alike', async (_label, size) => {
+    const token = server.db.createSession(10004)
+    const sender = await member('/socket.io/', { Authorization: token })
+    const ws = await member('/socket.io/', { Authorization: token })
+    const poll = `${server.url}/socket.io/?EIO=4&transport=polling&Authorization=${token}`
+    const open = await (await fetch(poll)).text()
+    const sid = (JSON.parse(open.slice(1)) as { sid: string }).sid
+    expect(await (await fetch(`${poll}&sid=${sid}`)).text()).toMatch(/^40/)
+    const event = `42["chatevent",{"content":"${'好'.repeat(size)}"}]`
+    sender.send(event)
+    expect(await ws.next()).toBe(event)
+    expect(await (await fetch(`${poll}&sid=${sid}`)).text()).toBe(event)
+  })
+
   it('stops relaying to a client that left and survives a malformed packet', async () => {
     const token = server.db.createSession(10003)
     const a = await member('/socket.io/', { Authorization: token })

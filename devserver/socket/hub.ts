@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { Server as EngineServer, type Socket as EngineSocket } from 'engine.io'
 import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser'
+import WebSocket from 'ws'
 import { LOOPBACK_ORIGIN } from '../http'
 import type { DevDb, SeedUser } from '../rest/types'
 
@@ -27,6 +28,24 @@ export interface RoomHub {
   clientsIn(room: string): SocketClient[]
   /** Sends an event to every client of the room except `except`. */
   broadcast(room: string, event: string, args: unknown[], except?: SocketClient): void
+}
+
+type FrameOf = (data: Buffer, options: object) => Buffer[]
+
+/**
+ * A text message's server-to-client WebSocket frame ("4" is the engine's message packet), which
+ * the engine's WebSocket transport sends as it stands; polling clients still get the packet.
+ */
+function preEncoded(packet: string): { compress?: boolean } {
+  const frame = (WebSocket as unknown as { Sender: { frame: FrameOf } }).Sender.frame
+  const wsPreEncodedFrame = frame(Buffer.from(`4${packet}`), {
+    readOnly: false,
+    mask: false,
+    rsv1: false,
+    opcode: 1,
+    fin: true,
+  })
+  return { wsPreEncodedFrame } as { compress?: boolean }
 }
 
 /** Room logic of one socket server. */
@@ -105,12 +124,13 @@ export function createSocketServer(
     broadcast(room, event, args, except) {
       const members = rooms.get(room)
       if (!members?.size) return
-      // Encoded once for the whole room.
+      // Encoded once for the whole room, down to the WebSocket frame of a text packet.
       const parts = encoder.encode({ type: PacketType.EVENT, nsp: '/', data: [event, ...args] })
+      const options = parts.length === 1 && typeof parts[0] === 'string' ? preEncoded(parts[0]) : undefined
       for (const c of members) {
         if (c === except) continue
         const socket = sockets.get(c)
-        if (socket) for (const part of parts) socket.send(part)
+        if (socket) for (const part of parts) socket.send(part, options)
         else c.emit(event, ...args)
       }
     },
