@@ -45,6 +45,8 @@ declare global {
 
 /** Frame times and a count of added rows matching `selector`, from the first script on. */
 const instrument = (selector: string) => `
+  // The default buffer keeps 250 entries: later replies would go unseen.
+  performance.setResourceTimingBufferSize(100000)
   window.__frames = []
   window.__added = 0
   const frame = (t) => {

@@ -286,6 +286,28 @@ describe('order list: pay countdowns', () => {
     expect(payText(p)).toBe('去支付00:59:55')
   })
 
+  it('steps every running countdown on one shared tick, across pages, and drops it when none is left', async () => {
+    const timersWith = async (count: number) => {
+      const sim = start()
+      serve(sim, [
+        ...Array.from({ length: count }, (_, i) => unpaid(i + 1, 1500 + i * HOUR)),
+        ...Array.from({ length: 10 }, (_, i) => order(100 + i)),
+      ])
+      const p = await open(sim)
+      return { sim, p, timers: vi.getTimerCount() }
+    }
+    const one = await timersWith(1)
+    const { sim, p, timers } = await timersWith(12)
+    expect(timers).toBe(one.timers)
+    p.scrollListFn()
+    await sim.flush()
+    expect([vi.getTimerCount(), p.runningCountdowns.length]).toEqual([timers, 12])
+    await sim.tick(1000)
+    expect([payText(p, 0), payText(p, 1)]).toEqual(['去支付00:00:00', '去支付01:00:00'])
+    p.clearAllCountdownTimers()
+    expect(vi.getTimerCount()).toBe(timers - 1)
+  })
+
   it('hiding the page stops every countdown; showing it loads again and restarts them', async () => {
     const sim = start()
     serve(sim, [unpaid(1, HOUR)])

@@ -115,8 +115,12 @@ export default class OrderListPage extends Page {
   private readonly searchDelay = this.timeout()
   private readonly centreDelay = this.timeout()
   private readonly reloadDelay = this.timeout()
-  /** Order id → its one-second countdown timer; at most one per order. */
-  private readonly countdownTimers = markRaw(new Map<string, TimerId>())
+  /**
+   * The orders whose pay countdown runs, at most once each. One one-second tick steps them all,
+   * so the cards of a long list redraw together once a second rather than each at its own time.
+   */
+  private readonly countdownTimers = markRaw(new Set<string>())
+  private readonly countdownTick = markRaw({ id: null as TimerId | null })
   /** The shown entries by id, for the countdown ticks; made anew whenever the rows change. */
   private readonly entryIndex = markRaw({
     rows: null as readonly OrderEntry[] | null,
@@ -203,7 +207,9 @@ export default class OrderListPage extends Page {
     void this.loadReviewCount()
     const fetch = (pageNum: number, pageSize: number) => this.fetchPage(pageNum, pageSize)
     const loaded = reset ? await this.orders.reset(fetch) : await this.orders.more(fetch)
-    if (loaded) this.initOrderCountdowns()
+    if (!loaded) return
+    if (reset) this.initOrderCountdowns()
+    else this.startNewCountdowns()
   }
 
   /** The end of the list was reached: the next page, or the failed one again. */
@@ -323,16 +329,28 @@ export default class OrderListPage extends Page {
     for (const entry of this.dataList) this.startOrderCountdown(entry)
   }
 
+  /**
+   * After a later page: countdowns for its entries. Those of the earlier pages keep running,
+   * from the clock and the deadline they were loaded with, so starting them again would only
+   * draw every earlier card once more.
+   */
+  private startNewCountdowns(): void {
+    for (const entry of this.dataList)
+      if (!this.countdownTimers.has(String(entry.id))) this.startOrderCountdown(entry)
+  }
+
   startOrderCountdown(entry: OrderEntry): void {
     const left = asNumber(entry.initialExpireTime, 0)
     if (codeOf(entry.status) !== OrderStatus.unpaid || !(left > 0) || entry.startTime === undefined) return
     const id = String(entry.id)
     this.stopCountdown(id)
     if (!this.updateOrderCountdown(id)) return
-    this.countdownTimers.set(
-      id,
-      this.setRepeat(() => void this.updateOrderCountdown(id), COUNTDOWN_TICK_MS),
-    )
+    this.countdownTimers.add(id)
+    this.countdownTick.id ??= this.setRepeat(() => this.stepCountdowns(), COUNTDOWN_TICK_MS)
+  }
+
+  private stepCountdowns(): void {
+    for (const id of [...this.countdownTimers]) this.updateOrderCountdown(id)
   }
 
   /** One step of an order's countdown, from the clock; false once it has ended. */
@@ -374,18 +392,23 @@ export default class OrderListPage extends Page {
   }
 
   private stopCountdown(id: string): void {
-    this.clearTimer(this.countdownTimers.get(id))
     this.countdownTimers.delete(id)
+    if (this.countdownTimers.size === 0) this.stopCountdownTick()
   }
 
   clearAllCountdownTimers(): void {
-    for (const timer of this.countdownTimers.values()) this.clearTimer(timer)
     this.countdownTimers.clear()
+    this.stopCountdownTick()
+  }
+
+  private stopCountdownTick(): void {
+    this.clearTimer(this.countdownTick.id)
+    this.countdownTick.id = null
   }
 
   /** Ids of the orders whose countdown runs (for tests and the view). */
   get runningCountdowns(): string[] {
-    return [...this.countdownTimers.keys()]
+    return [...this.countdownTimers]
   }
 
   // ---- card actions

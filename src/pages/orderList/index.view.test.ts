@@ -44,17 +44,21 @@ const rows = [
   },
 ]
 
-async function mountList(data: unknown[]) {
+async function mountList(
+  data: unknown[],
+  more: { total?: number; pages?: number } = {},
+  updated?: () => void,
+) {
   const sim = setupSim({
     pages: { 'pages/orderList/index': OrderListPage, 'pages/logistics/index': EmptyPage },
   })
   sim.platform.storage.set('Token', 'tok-1')
-  sim.ok('GET', '/v1/order/list', { data, total: data.length, pages: 1 })
+  sim.ok('GET', '/v1/order/list', { data, total: data.length, pages: 1, ...more })
   sim.ok('GET', '/v1/product/comment/count', 4)
   await sim.platform.nav.push('/pages/orderList/index')
   await sim.flush()
   const model = sim.page<OrderListPage>()
-  const wrapper = mount(OrderListView, { props: { model } })
+  const wrapper = mount(OrderListView, { props: { model }, global: { mixins: updated ? [{ updated }] : [] } })
   return { sim, model, wrapper }
 }
 
@@ -110,5 +114,23 @@ describe('order list view', () => {
     expect(sim.sent('/v1/order/list').at(-1)?.url).toContain('keyword=%E8%8B%B9%E6%9E%9C')
     await wrapper.find('[data-test="search-cancel"]').trigger('click')
     expect(model.searchKeyword).toBe('')
+  })
+
+  it('a later page draws only its own cards; those above are left as they are', async () => {
+    const shipped = (id: number) => ({ ...rows[1], id, orderNo: `N${id}` })
+    const first = Array.from({ length: 10 }, (_, i) => shipped(i + 1))
+    const drawn: string[] = []
+    const { sim, model, wrapper } = await mountList(
+      first,
+      { total: 12, pages: 2 },
+      function (this: { $props: { entry?: { id: number } } }) {
+        if (this.$props.entry) drawn.push(String(this.$props.entry.id))
+      },
+    )
+    sim.ok('GET', '/v1/order/list', { data: [shipped(11), shipped(12)], total: 12, pages: 2 })
+    model.scrollListFn()
+    await sim.flush()
+    expect(wrapper.findAll('[data-test="card"]')).toHaveLength(12)
+    expect(drawn).toEqual([])
   })
 })
