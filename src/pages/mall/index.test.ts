@@ -81,10 +81,11 @@ describe('mall home: load and show', () => {
     [10, 1, ['1']],
     [4, 1, ['1']],
   ])(
-    'with a total of %i, reaching the bottom loads until all %i pages are in',
+    'with a total of %i, reaching the bottom loads until all %i pages are in, below the cards already drawn',
     async (total, _pages, asked) => {
       const sim = start(total)
       const page = await open(sim)
+      const first = page.productList[0]
       for (let i = 0; i < 4; i++) {
         page.onReachBottom()
         await sim.flush()
@@ -92,6 +93,8 @@ describe('mall home: load and show', () => {
       expect(queriesOf(sim, PRODUCTS).map((q) => q.pageNum)).toEqual(asked)
       expect(page.productList).toHaveLength(total)
       expect(page.products.finished).toBe(true)
+      // The cards above a new page stay the same objects: the grid leaves them undrawn.
+      expect(page.productList[0]).toBe(first)
     },
   )
 

@@ -3,6 +3,7 @@
  * buttons and an endless grid of recommended goods. The grid keeps its pages while the page
  * lives: a return from another page goes on where it stood instead of appending a page again.
  */
+import { markRaw, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { Page } from '@/platform/page'
 import { routeUrl } from '@/app/routeUrl'
@@ -60,13 +61,19 @@ export default class MallPage extends Page {
     return rowsOf(asList(this.areaDict)[0], areaButtonOf)
   }
 
+  /** Each row's card, made once: a later page leaves the cards above it as they were. */
+  private readonly cards = markRaw(new WeakMap<HotAreaProduct, ProductCard>())
+
   get productList(): ProductCard[] {
-    return this.products.rows.map((p) => ({
-      id: p.id,
-      name: p.name,
-      previewUrl: p.previewUrl,
-      ...firstUnitPrices(p.units),
-    }))
+    return this.products.rows.map((row) => {
+      const p = toRaw(row)
+      let card = this.cards.get(p)
+      if (!card) {
+        card = { id: p.id, name: p.name, previewUrl: p.previewUrl, ...firstUnitPrices(p.units) }
+        this.cards.set(p, card)
+      }
+      return card
+    })
   }
 
   get total(): number {
