@@ -18,6 +18,7 @@ const SWIPES = 20
 declare global {
   interface Window {
     __maxVideos: number
+    __maxAllVideos: number
     __touchEndAt: number
     __scrollEndAt: number
     __touchStartAt: number
@@ -28,11 +29,14 @@ declare global {
 /** Counts video elements and notes when the finger leaves, from the first script on (a text, so no helper of the compiler leaks in). */
 const INSTRUMENT = `
   window.__maxVideos = 0
+  window.__maxAllVideos = 0
   window.__touchEndAt = 0
   window.__scrollEndAt = 0
   addEventListener('scrollend', () => (window.__scrollEndAt = performance.now()), true)
   const count = () => {
-    window.__maxVideos = Math.max(window.__maxVideos, document.querySelectorAll('video').length)
+    const feed = document.querySelectorAll('.page-frame[data-route="${FEED}"] video').length
+    window.__maxVideos = Math.max(window.__maxVideos, feed)
+    window.__maxAllVideos = Math.max(window.__maxAllVideos, document.querySelectorAll('video').length)
   }
   new MutationObserver(count).observe(document, { childList: true, subtree: true })
   addEventListener('touchend', () => (window.__touchEndAt = performance.now()), true)
@@ -53,7 +57,12 @@ function playingAt(page: Page, index: number): Promise<number> {
   return page
     .waitForFunction(
       (i: number) => {
-        const cells = [...document.querySelectorAll<HTMLElement>('[data-test="feed-cell"]')]
+        // The feed page's own cells: the home tab's feed stays alive under it.
+        const cells = [
+          ...document.querySelectorAll<HTMLElement>(
+            '.page-frame[data-route="pages/index/appIndex-n"] [data-test="feed-cell"]',
+          ),
+        ]
         const cell = cells[i]
         const v = cell?.querySelector('video')
         return cell?.hasAttribute('data-current') && v && !v.paused && v.readyState >= 2 && v.currentTime > 0
@@ -117,7 +126,7 @@ async function main(): Promise<void> {
       settled.push(at - seen.ends[1])
       drops.push(dropped(seen.frames, at))
     }
-    const maxVideos = await page.evaluate(() => window.__maxVideos)
+    const [maxVideos, maxAllVideos] = await page.evaluate(() => [window.__maxVideos, window.__maxAllVideos])
     report(
       'feed',
       [
@@ -140,14 +149,18 @@ async function main(): Promise<void> {
         { figure: 'frames dropped per swipe (median)', value: median(drops), unit: 'frames' },
         { figure: 'frames dropped per swipe (worst)', value: Math.max(...drops), unit: 'frames' },
         {
-          figure: 'most video elements alive at once',
+          figure: 'most video elements alive at once in the feed',
           value: maxVideos,
           unit: '',
           target: '≤ 3',
           met: maxVideos <= 3,
         },
+        { figure: '  in the document, the home tab underneath included', value: maxAllVideos, unit: '' },
       ],
-      [`${SWIPES} swipes of 360 px in 100 ms, 700 ms apart; frames counted from touch start to playing`],
+      [
+        `${SWIPES} swipes of 360 px in 100 ms, 700 ms apart; frames counted from touch start to playing`,
+        'the feed page opens over the home tab, whose own feed loads underneath at the same time',
+      ],
     )
   } finally {
     await browser.close()

@@ -142,6 +142,16 @@ export class Action {
 
 let nextOwnerId = 1
 
+/** Each adopted component's owner, up to its page. */
+const parents = new WeakMap<object, object>()
+/** Whether each page the host opened is shown. */
+const pagesShown = new WeakMap<object, boolean>()
+
+/** Host side: the page is shown (opened on top, uncovered) or not (covered, closed). */
+export function setPageShown(page: object, shown: boolean): void {
+  pagesShown.set(toRaw(page), shown)
+}
+
 /** The local part of an owner-scoped element id ("o12-panel" → "panel"); other ids as they are. */
 export function localIdOf(id: string): string {
   const m = /^o\d+-(.+)$/.exec(id)
@@ -229,9 +239,20 @@ export abstract class Owner {
   /** Makes an existing component a child of this owner. */
   adopt<C extends Component>(component: C): C {
     const raw = toRaw(component)
+    parents.set(raw, toRaw(this))
     const release = this.onEnd(() => raw.destroy())
     raw.onEnd(release)
     return component
+  }
+
+  /**
+   * Whether the page this owner belongs to is shown: false while another page covers it or the
+   * app is in the background. An owner that no host opened counts as shown.
+   */
+  get pageShown(): boolean {
+    let owner: object = toRaw(this)
+    for (let parent = parents.get(owner); parent; parent = parents.get(owner)) owner = parent
+    return pagesShown.get(owner) ?? true
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from './index'
-import { Page, type PageClass, type Query } from './page'
+import { Component, Page, type PageClass, type Query } from './page'
 import { parseQuery, resolveTarget } from './pageHost'
 import { setupSim, type TestSim } from './sim/harness'
 import { TEST_ROUTE as R, TEST_ROUTES } from './testRoutes'
@@ -166,6 +166,33 @@ describe('navigation', () => {
     events.length = 0
     await sim.platform.nav.switchTab('/' + MY)
     expect(events).toEqual([`${TAB}:hide`, `${MY}:show`])
+  })
+
+  it("tells a page and its components' components whether the page is shown", async () => {
+    const sim = start()
+    await openFrom(sim, TAB)
+    const home = sim.page<Page>()
+    class Leaf extends Component {}
+    class Branch extends Component {
+      readonly leaf = this.child(Leaf)
+    }
+    const leaf = home.child(Branch).leaf
+    const shown = () => [home.pageShown, leaf.pageShown]
+    expect(shown()).toEqual([true, true])
+    await sim.platform.nav.push('/' + LOGIN)
+    expect(shown()).toEqual([false, false])
+    await sim.platform.nav.back()
+    expect(shown()).toEqual([true, true])
+    await sim.platform.nav.switchTab('/' + MY)
+    expect(shown()).toEqual([false, false])
+    await sim.platform.nav.switchTab('/' + TAB)
+    sim.host.appHide()
+    expect(shown()).toEqual([false, false])
+    sim.host.appShow()
+    expect(shown()).toEqual([true, true])
+    await sim.platform.nav.relaunch('/' + MY)
+    expect(shown()).toEqual([false, false])
+    expect(new Leaf().pageShown).toBe(true)
   })
 
   it('switch tab reaches the hidden live tab', async () => {

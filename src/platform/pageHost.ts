@@ -8,7 +8,7 @@
  * to load leaves the stack as it was.
  */
 import { shallowReactive } from 'vue'
-import { bindNavBar, type Page, type PageClass, type Query } from './page'
+import { bindNavBar, setPageShown, type Page, type PageClass, type Query } from './page'
 import { RouteTable, type RouteEntry } from './hostApp'
 import { initialNavBar, navBarHandle, type NavBarCall, type NavBarState } from './navBar'
 import type { NavOutcome, UiService } from './types'
@@ -288,6 +288,7 @@ export class PageHost {
     bindNavBar(rec.model, navBarHandle(rec.navBar, observe && ((call) => observe(rec, call))))
     this.stack.push(rec)
     if (this.routes.isTab(rec.route)) this.tabs.set(rec.route, rec)
+    setPageShown(rec.model, true)
     this.call(rec, 'onLoad', { ...rec.query })
     this.call(rec, 'onShow')
     await this.opts.rendered()
@@ -297,18 +298,21 @@ export class PageHost {
   private cover(rec: PageRecord): void {
     if (!rec.visible) return
     rec.visible = false
+    setPageShown(rec.model, false)
     this.call(rec, 'onHide')
   }
 
   private uncover(rec: PageRecord): void {
     if (rec.visible) return
     rec.visible = true
+    setPageShown(rec.model, true)
     this.call(rec, 'onShow')
   }
 
   private close(rec: PageRecord): void {
     if (this.tabs.get(rec.route) === rec) this.tabs.delete(rec.route)
     rec.visible = false
+    setPageShown(rec.model, false)
     this.call(rec, 'onUnload')
     rec.model.endLifetime()
   }

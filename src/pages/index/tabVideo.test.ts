@@ -235,6 +235,31 @@ describe('home tab switching, show and hide', () => {
   })
 
   it.each([
+    ['covered by another page', (sim: TestSim) => sim.platform.nav.push('/pages/makeMoney/index')],
+    ['left for the my tab', (sim: TestSim) => sim.platform.nav.switchTab('/pages/my/index')],
+  ])(
+    'a feed that arrives while the home tab is %s stays silent until the tab shows again',
+    async (_l, leave) => {
+      const sim = start()
+      sim.on('POST', FEED, {
+        status: 200,
+        body: { code: 0, message: 'ok', result: { records: [row(1), row(2)], total: 2 } },
+        delay: 800,
+      })
+      const home = await open(sim)
+      await leave(sim)
+      await sim.tick(2000)
+      const list = home.tabs[2].vodRef!.videoGroup!
+      expect([list.vodList.length, list.current!.vodPaly]).toEqual([2, false])
+      await (sim.navigations.at(-1)?.kind === 'switchTab'
+        ? sim.platform.nav.switchTab('/' + HOME)
+        : sim.platform.nav.back())
+      await sim.tick(100)
+      expect(list.current!.vodPaly).toBe(true)
+    },
+  )
+
+  it.each([
     [1, 'push', '/pages/makeMoney/index'],
     [4, 'switchTab', '/pages/my/index'],
     [5, 'push', '/pages/live/live-1?isopen=1'],

@@ -670,6 +670,12 @@ export default class VideoList extends Component {
 
   videoPlay(i: number): void {
     if (!this.vodList[i]) return
+    // A feed that loads or moves while its page is covered stays silent; the page's next show
+    // plays it (showPlay).
+    if (!this.pageShown) {
+      this.patchAt(i, { vodPaly: false, pauseShow: false })
+      return
+    }
     this.patchAt(i, { vodPaly: true, pauseShow: false })
     this.brightSlider = false
     this.Yindex = i
