@@ -55,4 +55,20 @@ describe('page registry', () => {
     expect((await registry.loadPageModel('pages/a/index')).prototype).toBeInstanceOf(Page)
     expect(await registry.loadPageModel('pages/a/none')).toBe(EmptyPage)
   })
+
+  it('a route loaded once is ready at once the next time, without waiting on its module again', async () => {
+    class Home extends Page {}
+    let imports = 0
+    // As in the browser: even a loaded module's import answers only after other work.
+    const slowImport = () => {
+      imports++
+      return new Promise<{ default: unknown }>((done) => setTimeout(() => done({ default: Home }), 50))
+    }
+    const registry = createPageRegistry({ '../pages/index/home.ts': slowImport })
+    expect(await registry.loadPageModel('pages/index/home')).toBe(Home)
+    let second: unknown
+    void registry.loadPageModel('pages/index/home').then((c) => (second = c))
+    for (let i = 0; i < 3; i++) await Promise.resolve()
+    expect([second, imports]).toEqual([Home, 1])
+  })
 })

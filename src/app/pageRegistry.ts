@@ -22,13 +22,19 @@ function isPageClass(value: unknown): value is PageClass {
 /** `modules` is keyed like import.meta.glob from this folder: "../pages/a/b.ts". */
 export function createPageRegistry(modules: ModelModules): PageRegistry {
   const routeOf = (key: string) => key.replace(/^\.\.\//, '').replace(/\.ts$/, '')
+  // A route opened before is ready at once: the browser answers even a loaded module's import
+  // only after other work, and the start-up's second opening of the home tab would wait on it.
+  const loaded = new Map<string, PageClass>()
   return {
     modelRoutes: () => Object.keys(modules).map(routeOf),
     async loadPageModel(route) {
+      const ready = loaded.get(route)
+      if (ready) return ready
       const load = modules[`../${route}.ts`]
       if (!load) return EmptyPage
       const mod = await load()
       if (!isPageClass(mod.default)) throw new Error(`${route}: the model file exports no page class`)
+      loaded.set(route, mod.default)
       return mod.default
     },
   }
