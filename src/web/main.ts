@@ -11,6 +11,10 @@ import { provideHtmlWindow } from '@/utils/htmlWindow'
 import Shell from './Shell.vue'
 import { views } from './views'
 
+// The entry page's model and view start loading while the shell is set up and mounted.
+const entry = hostApp.routes.find((r) => r.entry)?.path
+if (entry) void Promise.all([hostApp.loadPage(entry), views.preloadView(entry)]).catch(() => undefined)
+
 const web = createWebPlatform(window, { app: hostApp, preloadView: views.preloadView })
 installPlatform(web)
 provideHtmlWindow(() => window)
