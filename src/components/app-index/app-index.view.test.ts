@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setupSim } from '@/platform/sim/harness'
 import AppIndex, { LOAD_FAILED } from './app-index'
 import AppIndexView from './app-index.vue'
+
+// The feed's sheets load after the feed is drawn: loaded first, so no test ends mid-load.
+beforeAll(() => import('@/components/vrx-video/feed-sheets/feed-sheets.vue'))
 
 describe('feed source view', () => {
   it('a failed first load shows what happened and a retry that loads the feed', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setupSim } from '@/platform/sim/harness'
@@ -11,6 +11,9 @@ import HomeTabPage from '@/pages/index/tabVideo'
 import HomeTabView from '@/pages/index/tabVideo.vue'
 import FeedPage from '@/pages/index/appIndex-n'
 import FeedPageView from '@/pages/index/appIndex-n.vue'
+
+// The feed's sheets load after the feed is drawn: loaded first, so no test ends mid-load.
+beforeAll(() => import('@/components/vrx-video/feed-sheets/feed-sheets.vue'))
 
 const rows = {
   records: [1, 2].map((i) => ({ id: 3000 + i, sourceUrl: `http://files/v${i}.webm` })),

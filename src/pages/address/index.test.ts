@@ -45,6 +45,7 @@ async function open(query = '', setup?: (sim: TestSim) => void) {
       'pages/my/index': EmptyPage,
       'pages/address/index': AddressListPage,
       'pages/modifyAddress/index': EmptyPage,
+      'pages/login/index': EmptyPage,
     },
   })
   sim.platform.storage.set('Token', 'tok-1')
@@ -119,10 +120,13 @@ describe('picking an address by mode', () => {
     expect(sim.route()).toBe('pages/my/index')
   })
 
-  it.each(FAILURES)('goodsDetails: a fetch with %s writes nothing and stays', async (_name, reply, texts) => {
+  it.each(FAILURES)('goodsDetails: a fetch with %s writes nothing and stays', async (name, reply, texts) => {
     const { sim, page } = await open('?from=goodsDetails', (s) => s.on('GET', '/v1/user/address/502', reply))
     await page.pickAddress(page.list[1])
-    expect([stored(sim, 'selectedAddress'), sim.route()]).toEqual([undefined, 'pages/address/index'])
+    await sim.flush()
+    // An expired login leaves for the login page, which the request client opens.
+    const route = name === 'HTTP 401' ? 'pages/login/index' : 'pages/address/index'
+    expect([stored(sim, 'selectedAddress'), sim.route()]).toEqual([undefined, route])
     expect(sim.toasts.map((t) => t.title)).toEqual(texts.map((t) => (t === 'FALLBACK' ? '获取地址失败' : t)))
   })
 

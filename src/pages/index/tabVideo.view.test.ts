@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setupSim, type TestSim } from '@/platform/sim/harness'
 import { EmptyPage } from '@/platform/page'
 import HomeTabPage from './tabVideo'
 import HomeTabView from './tabVideo.vue'
+
+// The feed's sheets load after the feed is drawn: loaded first, so no test ends mid-load.
+beforeAll(() => import('@/components/vrx-video/feed-sheets/feed-sheets.vue'))
 
 const HOME = 'pages/index/tabVideo'
 
