@@ -1,9 +1,10 @@
 /**
- * Socket clients: the live-room client over `ws` against the stand-in's engine.io server, beside
- * the npm socket.io client against a stock socket.io server doing the same room fan-out (a peer
- * to measure against; neither package is part of the app). At 1, 100 and 1,000 connected clients
- * of one room: messages delivered per second when one client sends as fast as it can, and the
- * round trip of a line to its own sender. Then the gzip size of the minified clients.
+ * Socket clients: the live-room and chat clients over `ws` against the stand-in's engine.io
+ * servers, beside the npm socket.io client against a stock socket.io server doing the same room
+ * fan-out (a peer to measure against; neither package is part of the app). At 1, 100 and 1,000
+ * connected clients of one room: messages delivered per second when one client sends as fast as
+ * it can, and the round trip of a line to its own sender. Then the gzip size of the minified
+ * clients.
  *
  *   npm run bench:sockets
  */
@@ -24,10 +25,12 @@ import { installPlatform } from '../src/platform'
 import { createSocketService } from '../src/platform/web/socket'
 import { applyOrigin } from '../src/app/settings'
 import { LiveSocketManager } from '../src/utils/liveSocketManager'
+import { SocketManager } from '../src/utils/socketManager'
+import type { RoomHooks } from '../devserver/socket/hub'
 
 const SIZES = [1, 100, 1000]
 const ROOM = 1001
-const RTT_SAMPLES = 200
+const RTT_SAMPLES = 500
 /** Deliveries aimed at per throughput run (messages × clients). */
 const DELIVERIES = 200_000
 const CONNECT_BATCH = 50
@@ -64,16 +67,27 @@ async function inBatches(n: number, open: (i: number) => Promise<void>): Promise
   }
 }
 
-async function ours(n: number): Promise<Side> {
-  const server: DevServer = await startDevServer({ port: 0, host: '127.0.0.1' })
+/** The stand-in and a client host on loopback, the token of one user stored. */
+async function standIn(options: Parameters<typeof startDevServer>[0]): Promise<DevServer> {
+  const server = await startDevServer({ port: 0, host: '127.0.0.1', ...options })
   const sim = new Sim()
   sim.platform.socket = createSocketService(WebSocket as unknown as new (url: string) => globalThis.WebSocket)
   installPlatform(sim.platform)
   applyOrigin(server.url)
   sim.platform.storage.set('Token', server.db.createSession(10002))
-  const clients: LiveSocketManager[] = []
+  return server
+}
+
+/** N clients and the server they share, as one side. */
+async function sideOf<C extends { disconnect(): void }>(
+  server: DevServer,
+  n: number,
+  open: (i: number, side: Side) => Promise<C>,
+  send: (client: C, text: string) => void,
+): Promise<Side> {
+  const clients: C[] = []
   const side: Side = {
-    send: (text) => void clients[0].sendChatMessage(text),
+    send: (text) => send(clients[0], text),
     onLine: () => {},
     async close() {
       for (const c of clients) c.disconnect()
@@ -81,13 +95,53 @@ async function ours(n: number): Promise<Side> {
     },
   }
   await inBatches(n, async (i) => {
-    const c = new LiveSocketManager()
-    // The text after "nickname: ".
-    c.on('chat_message', (m) => side.onLine(i, m.content.slice(m.content.indexOf(': ') + 2)))
-    clients[i] = c
-    await c.connect({ liveId: ROOM })
+    clients[i] = await open(i, side)
   })
   return side
+}
+
+/** The live-room client against the stand-in's live server, room rules and all. */
+async function ours(n: number): Promise<Side> {
+  const server = await standIn({})
+  return sideOf(
+    server,
+    n,
+    async (i, side) => {
+      const c = new LiveSocketManager()
+      // The text after "nickname: ".
+      c.on('chat_message', (m) => side.onLine(i, m.content.slice(m.content.indexOf(': ') + 2)))
+      await c.connect({ liveId: ROOM })
+      return c
+    },
+    (c, text) => void c.sendChatMessage(text),
+  )
+}
+
+/**
+ * The chat client against the stand-in's chat server. Its room is one user's own sessions and
+ * every line is stored and answered by an agent; here the hub sends each line to the room as it
+ * came, the sender's included, so that N clients share one room and no answer doubles the lines.
+ */
+async function oursChat(n: number): Promise<Side> {
+  const relay: RoomHooks = {
+    roomOf: () => 'chat:bench',
+    event(client, name, args, hub) {
+      hub.broadcast(client.room, name, args)
+      return true
+    },
+  }
+  const server = await standIn({ socketHooks: { chat: relay } })
+  return sideOf(
+    server,
+    n,
+    async (i, side) => {
+      const c = new SocketManager()
+      c.on('message', (body) => side.onLine(i, String((body as { msg?: unknown }).msg)))
+      await c.connect()
+      return c
+    },
+    (c, text) => void c.sendMessage({ content: text, sessionId: 'bench' }),
+  )
 }
 
 async function peer(n: number): Promise<Side> {
@@ -216,40 +270,46 @@ async function clientSizes(): Promise<{ ours: number; chat: number; core: number
 
 async function main(): Promise<void> {
   const rows: Row[] = []
+  const clients: [string, (n: number) => Promise<Side>][] = [
+    ['live', ours],
+    ['chat', oursChat],
+  ]
   for (const n of SIZES) {
-    const a = await ours(n)
-    const mine = await settled(a, n)
-    await a.close()
     const b = await peer(n)
     const theirs = await settled(b, n)
     await b.close()
-    rows.push(
-      {
-        figure: `${n} clients: deliveries per second`,
-        value: mine.perSecond,
-        unit: 'msg/s',
-        target: '≥ peer',
-        met: mine.perSecond >= theirs.perSecond,
-        peer: theirs.perSecond,
-        ratio: mine.perSecond / theirs.perSecond,
-      },
-      {
-        figure: `${n} clients: round trip p50`,
-        value: mine.p50,
-        unit: 'ms',
-        peer: theirs.p50,
-        ratio: mine.p50 / theirs.p50,
-      },
-      {
-        figure: `${n} clients: round trip p99`,
-        value: mine.p99,
-        unit: 'ms',
-        target: '≤ peer',
-        met: mine.p99 <= theirs.p99,
-        peer: theirs.p99,
-        ratio: mine.p99 / theirs.p99,
-      },
-    )
+    for (const [name, open] of clients) {
+      const a = await open(n)
+      const mine = await settled(a, n)
+      await a.close()
+      rows.push(
+        {
+          figure: `${name}, ${n} clients: deliveries per second`,
+          value: mine.perSecond,
+          unit: 'msg/s',
+          target: '≥ peer',
+          met: mine.perSecond >= theirs.perSecond,
+          peer: theirs.perSecond,
+          ratio: mine.perSecond / theirs.perSecond,
+        },
+        {
+          figure: `${name}, ${n} clients: round trip p50`,
+          value: mine.p50,
+          unit: 'ms',
+          peer: theirs.p50,
+          ratio: mine.p50 / theirs.p50,
+        },
+        {
+          figure: `${name}, ${n} clients: round trip p99`,
+          value: mine.p99,
+          unit: 'ms',
+          target: '≤ peer',
+          met: mine.p99 <= theirs.p99,
+          peer: theirs.p99,
+          ratio: mine.p99 / theirs.p99,
+        },
+      )
+    }
   }
   const size = await clientSizes()
   rows.push(
@@ -267,6 +327,7 @@ async function main(): Promise<void> {
   )
   report('sockets', rows, [
     'one room; client 0 sends; every client counts the lines it receives; both servers on 127.0.0.1',
+    'live: the live server with its room rules; chat: the chat server with a plain relay for a room',
     `round trip: ${RTT_SAMPLES} lines one at a time; throughput: ${DELIVERIES} deliveries per run`,
     `each figure the median of ${RUNS} runs after a warm-up run`,
     'peer: socket.io-client (dist/socket.io.min.js for its size) against a stock socket.io server',
