@@ -19,7 +19,7 @@ import { PLATFORM_KEYS } from '../src/platform/web/device'
 const OUT = join(BENCH_DIR, 'results', 'dist')
 const HOME_MODEL = 'src/pages/index/tabVideo.ts'
 const HOME_VIEW = 'src/pages/index/tabVideo.vue'
-const RUNS = 5
+const RUNS = 9
 const FIRST_SCREEN_JS_KB = 120
 const FIRST_SCREEN_CSS_KB = 25
 const FIRST_FRAME_MS = 1500
@@ -193,8 +193,10 @@ async function main(): Promise<void> {
         }
       : { figure: 'to first video frame, consent stored', value: 'no video', unit: '' },
   ]
+  const spread = (xs: number[]) => (xs.length ? `${Math.min(...xs)}–${Math.max(...xs)} ms` : 'none')
   const notes = [
     `${first.js.size} JS and ${first.css.size} CSS files on the first screen; ${RUNS} runs of each start-up`,
+    `spread: consent sheet ${spread(times.consent)}, first video frame ${spread(times.frame)}`,
   ]
   if (!(HOME_MODEL in manifest)) notes.push('the home tab has no model chunk of its own in this build')
   report('bundle', rows, notes)

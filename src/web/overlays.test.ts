@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { settings } from '@/app/settings'
@@ -8,6 +8,16 @@ import Shell from './Shell.vue'
 
 let web: WebPlatform
 let wrapper: VueWrapper
+
+// The overlays load on first use: loaded here first, each mounts in the tick it is asked for.
+beforeAll(() =>
+  Promise.all([
+    import('./ModalLayer.vue'),
+    import('./ActionSheetLayer.vue'),
+    import('./PreviewLayer.vue'),
+    import('./StandInSheets.vue'),
+  ]),
+)
 
 beforeEach(() => {
   localStorage.clear()
@@ -21,6 +31,11 @@ afterEach(() => {
 })
 
 const toast = () => wrapper.find('.shell-toast')
+/** An overlay asked for the first time is drawn once its module has come. */
+const opened = async () => {
+  await flushPromises()
+  await nextTick()
+}
 
 describe('toast', () => {
   it.each([
@@ -95,7 +110,7 @@ describe('modal', () => {
   it('shows title and content with the default texts and answers confirm or cancel', async () => {
     const first = web.ui.modal({ title: '提示', content: '确定删除吗？' })
     const second = web.ui.modal({ content: '第二个' })
-    await nextTick()
+    await opened()
     expect(dialog().text()).toContain('提示')
     expect(dialog().text()).toContain('确定删除吗？')
     expect(buttons().map((b) => b.text())).toEqual(['取消', '确定'])
@@ -117,7 +132,7 @@ describe('modal', () => {
       cancelText: '算了',
       cancelColor: '#999999',
     })
-    await nextTick()
+    await opened()
     const [cancel, confirm] = buttons()
     expect([cancel.text(), confirm.text()]).toEqual(['算了', '前往'])
     expect(confirm.attributes('style')).toMatch(/#ff5500|rgb\(255, 85, 0\)/)
@@ -131,7 +146,7 @@ describe('modal', () => {
 
   it('the editable form starts from the content and answers what was typed', async () => {
     const answer = web.ui.modal({ title: '备注', editable: true, content: '原文', placeholderText: '请输入' })
-    await nextTick()
+    await opened()
     const input = dialog().find('input')
     expect((input.element as HTMLInputElement).value).toBe('原文')
     expect(input.attributes('placeholder')).toBe('请输入')
@@ -144,7 +159,7 @@ describe('modal', () => {
 describe('action sheet', () => {
   it('answers the index of the tapped entry, or -1 on cancel', async () => {
     const picked = web.ui.actionSheet({ itemList: ['拍照', '从相册选择'] })
-    await nextTick()
+    await opened()
     const sheet = wrapper.find('.shell-action-sheet')
     expect(sheet.findAll('.van-action-sheet__item').map((b) => b.text())).toEqual(['拍照', '从相册选择'])
     await sheet.findAll('.van-action-sheet__item')[1].trigger('click')
@@ -159,7 +174,7 @@ describe('action sheet', () => {
   it('a cancel answers only the sheet on screen; the next in line keeps its own answer', async () => {
     const first = web.ui.actionSheet({ itemList: ['举报'] })
     const second = web.ui.actionSheet({ itemList: ['拍照', '从相册选择'] })
-    await nextTick()
+    await opened()
     await wrapper.find('.shell-action-sheet .van-action-sheet__cancel').trigger('click')
     await expect(first).resolves.toBe(-1)
     await nextTick()
@@ -171,7 +186,7 @@ describe('action sheet', () => {
 
   it('a sheet without a list of entries still offers cancel', async () => {
     const picked = web.ui.actionSheet({ itemList: null } as unknown as { itemList: string[] })
-    await nextTick()
+    await opened()
     expect(wrapper.findAll('.shell-action-sheet .van-action-sheet__item')).toHaveLength(0)
     await wrapper.find('.shell-action-sheet .van-action-sheet__cancel').trigger('click')
     await expect(picked).resolves.toBe(-1)
@@ -184,7 +199,7 @@ describe('image preview', () => {
       urls: ['/static/a.png', '/static/b.png', '/static/c.png'],
       current: '/static/b.png',
     })
-    await flushPromises()
+    await opened()
     const preview = wrapper.find('.shell-preview')
     expect(preview.findAll('img').map((i) => i.attributes('src'))).toEqual([
       '/static/a.png',
